@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_PACKAGE__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_BASE_URL?: string;
+  readonly VITE_CHANNEL_KEY?: string;
+  readonly VITE_STORE_HOST?: string;
+  readonly VITE_WEB_HOST?: string;
+  readonly VITE_RAZORPAY_SCRIPT_URL?: string;
+  readonly VITE_DEVICE_RELEASE?: string;
+  readonly VITE_CARE_NUMBER?: string;
+  readonly VITE_CARE_EMAIL?: string;
+  readonly VITE_CHAT_NUMBER?: string;
+}
