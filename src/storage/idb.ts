@@ -1,0 +1,82 @@
+// The browser's durable storage for what the device keeps between runs: the database file's bytes
+// and the key that seals the stored tokens. One IndexedDB database with one object store per kind.
+
+const IDB_NAME = 'marevan-storage';
+const IDB_VERSION = 1;
+
+export type StoreName = 'files' | 'keys';
+const STORE_NAMES: readonly StoreName[] = ['files', 'keys'];
+
+/** A failure of the browser's storage itself (no IndexedDB, quota, a blocked upgrade). */
+export class StoragePlatformError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoragePlatformError';
+  }
+}
+
+function failure(error: DOMException | null, fallback: string): StoragePlatformError {
+  return new StoragePlatformError(error?.message || fallback);
+}
+
+function openIdb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      reject(new StoragePlatformError('IndexedDB is not available'));
+      return;
+    }
+    const request = indexedDB.open(IDB_NAME, IDB_VERSION);
+    request.onupgradeneeded = () => {
+      for (const name of STORE_NAMES) {
+        if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(failure(request.error, 'IndexedDB could not be opened'));
+    request.onblocked = () => reject(new StoragePlatformError('IndexedDB is blocked by another page'));
+  });
+}
+
+// A connection per operation: these calls are rare (open, and once per token write), and a short-lived
+// connection never blocks a later version change from another tab.
+async function withStore<T>(
+  store: StoreName,
+  mode: IDBTransactionMode,
+  work: (objects: IDBObjectStore) => IDBRequest,
+): Promise<T> {
+  const db = await openIdb();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(store, mode);
+      const request = work(tx.objectStore(store));
+      let result: T;
+      request.onsuccess = () => {
+        result = request.result as T;
+      };
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(failure(tx.error ?? request.error, 'IndexedDB request failed'));
+      tx.onabort = () => reject(failure(tx.error, 'IndexedDB transaction aborted'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
+export async function idbGet<T>(store: StoreName, key: string): Promise<T | undefined> {
+  return withStore<T | undefined>(store, 'readonly', (objects) => objects.get(key));
+}
+
+export async function idbPut(store: StoreName, key: string, value: unknown): Promise<void> {
+  await withStore<IDBValidKey>(store, 'readwrite', (objects) => objects.put(value, key));
+}
+
+/** Stores the value only when the key is still free; resolves false when it was taken. */
+export async function idbAdd(store: StoreName, key: string, value: unknown): Promise<boolean> {
+  try {
+    await withStore<IDBValidKey>(store, 'readwrite', (objects) => objects.add(value, key));
+    return true;
+  } catch (error) {
+    if (error instanceof StoragePlatformError && (await idbGet(store, key)) !== undefined) return false;
+    throw error;
+  }
+}
