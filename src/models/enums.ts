@@ -57,5 +57,9 @@ export type QuickPayType = MemberOf<typeof QuickPayType>;
 export const UserCheckType = enumeration('UserCheckType', { MOBILENO: 0, EMAIL: 1 });
 export type UserCheckType = MemberOf<typeof UserCheckType>;
 
-export const UserUpdateType = enumeration('UserUpdateType', { USERDETAIL: 0, PASSWORD: 1, PROFILEPICTURE: 2 });
+export const UserUpdateType = enumeration('UserUpdateType', {
+  USERDETAIL: 0,
+  PASSWORD: 1,
+  PROFILEPICTURE: 2,
+});
 export type UserUpdateType = MemberOf<typeof UserUpdateType>;

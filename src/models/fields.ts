@@ -363,14 +363,19 @@ function enumeration<E extends string, M extends Record<string, number>>(
  * Reads a JSON array whose every element is a JSON object, each by `read`, order kept. A failing element
  * names its place in the key, e.g. "lstInstalments[2].amount".
  */
-export function readRecordArray<T>(value: JsonValue | undefined, key: string, read: (map: JsonMap) => T): T[] {
+export function readRecordArray<T>(
+  value: JsonValue | undefined,
+  key: string,
+  read: (map: JsonMap) => T,
+): T[] {
   if (!Array.isArray(value)) return fail(key, 'a JSON array of objects');
   return value.map((element, index) => {
     if (!isJsonMap(element)) return fail(`${key}[${index}]`, 'a JSON object');
     try {
       return read(element);
     } catch (error) {
-      if (error instanceof RecordFormatError) throw new RecordFormatError(`${key}[${index}].${error.key}`, error.expected);
+      if (error instanceof RecordFormatError)
+        throw new RecordFormatError(`${key}[${index}].${error.key}`, error.expected);
       throw error;
     }
   });

@@ -47,7 +47,9 @@ export class RecordFormatError extends Error {
 }
 
 export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
 }
 
 /** Parses JSON text keeping every number's lexeme. Malformed text throws a SyntaxError. */
@@ -55,7 +57,7 @@ export function parseJson(text: string): JsonValue {
   try {
     return parse(text, null, (lexeme) => JsonNumber.fromLexeme(lexeme)) as JsonValue;
   } catch (error) {
-    throw new SyntaxError(error instanceof Error ? error.message : String(error));
+    throw new SyntaxError(error instanceof Error ? error.message : String(error), { cause: error });
   }
 }
 

@@ -31,31 +31,33 @@ type OptionalArgKeys<S extends Schema> = {
 }[ArgKeys<S>];
 
 /** A record's constructor argument: every field but the fixed ones; a field that may be null may be left out. */
-export type Args<S extends Schema> = { readonly [K in Exclude<ArgKeys<S>, OptionalArgKeys<S>>]: ValueOf<S[K]> } & {
+export type Args<S extends Schema> = {
+  readonly [K in Exclude<ArgKeys<S>, OptionalArgKeys<S>>]: ValueOf<S[K]>;
+} & {
   readonly [K in OptionalArgKeys<S>]?: ValueOf<S[K]>;
 };
 
 /** The fields that a text form never shows. */
 export const CREDENTIAL_FIELDS: ReadonlySet<string> = new Set(['password', 'otp', 'token', 'refreshToken']);
 
-export interface RecordDescription<S extends Schema = Schema> {
+export interface RecordLayout<S extends Schema = Schema> {
   readonly name: string;
   readonly fields: S;
   /** False for the records that have no text form of their own: `toString` gives only the name. */
   readonly textForm: boolean;
 }
 
-function entries(description: RecordDescription): [string, FieldSpec<unknown>][] {
-  return Object.entries(description.fields);
+function entries(layout: RecordLayout): [string, FieldSpec<unknown>][] {
+  return Object.entries(layout.fields);
 }
 
-/** Immutable value with JSON form, text form, equality and hash, all driven by its description. */
+/** Immutable value with JSON form, text form, equality and hash, all driven by its layout. */
 export abstract class DataRecord {
-  readonly #description: RecordDescription;
+  readonly #layout: RecordLayout;
 
-  protected constructor(description: RecordDescription, args: Readonly<Record<string, unknown>>) {
-    this.#description = description;
-    for (const [name, spec] of entries(description)) {
+  protected constructor(layout: RecordLayout, args: Readonly<Record<string, unknown>>) {
+    this.#layout = layout;
+    for (const [name, spec] of entries(layout)) {
       const given = 'fixed' in spec ? spec.fixed : (args[name] ?? null);
       Object.defineProperty(this, name, {
         value: spec.kind.hold ? spec.kind.hold(given) : given,
@@ -71,7 +73,7 @@ export abstract class DataRecord {
 
   toJson(): JsonMap {
     const map: JsonMap = {};
-    for (const [name, spec] of entries(this.#description)) {
+    for (const [name, spec] of entries(this.#layout)) {
       const value = this.value(name);
       if (spec.written === 'never' || (spec.written === 'present' && value === null)) continue;
       map[name] = spec.kind.write(value);
@@ -87,27 +89,30 @@ export abstract class DataRecord {
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof DataRecord) || other.constructor !== this.constructor) return false;
-    return entries(this.#description).every(
+    return entries(this.#layout).every(
       ([name, spec]) => spec.compared === false || spec.kind.same(this.value(name), other.value(name)),
     );
   }
 
   hashCode(): number {
     let hash = 0;
-    for (const [name, spec] of entries(this.#description)) {
+    for (const [name, spec] of entries(this.#layout)) {
       if (spec.compared !== false) hash ^= spec.kind.hash(this.value(name));
     }
     return hash;
   }
 
   toString(): string {
-    const { name: recordName, textForm } = this.#description;
+    const { name: recordName, textForm } = this.#layout;
     if (!textForm) return recordName;
-    const shown = entries(this.#description).filter(
+    const shown = entries(this.#layout).filter(
       ([name, spec]) => spec.shown !== false && !CREDENTIAL_FIELDS.has(name),
     );
     const body = shown
-      .map(([name, spec], index) => (spec.label ?? `${index === 0 ? '' : ', '}${name}: `) + spec.kind.show(this.value(name)))
+      .map(
+        ([name, spec], index) =>
+          (spec.label ?? `${index === 0 ? '' : ', '}${name}: `) + spec.kind.show(this.value(name)),
+      )
       .join('');
     return `${recordName}(${body})`;
   }
@@ -118,7 +123,7 @@ export abstract class DataRecord {
    */
   protected copied(changes: Readonly<Record<string, unknown>>): this {
     const args: Record<string, unknown> = {};
-    for (const [name, spec] of entries(this.#description)) {
+    for (const [name, spec] of entries(this.#layout)) {
       if ('fixed' in spec) continue;
       args[name] = changes[name] ?? this.value(name);
     }
@@ -128,32 +133,32 @@ export abstract class DataRecord {
 }
 
 export interface RecordType<S extends Schema> {
-  readonly description: RecordDescription<S>;
+  readonly layout: RecordLayout<S>;
 }
 
 /**
  * The base class of one record: `class Token extends dataRecord('Token', { ... }) {}` gives a frozen
- * value class whose fields are typed from the description.
+ * value class whose fields are typed from the layout.
  */
 export function dataRecord<const S extends Schema>(
   name: string,
   fields: S,
   options: { textForm?: boolean } = {},
 ): RecordType<S> & (abstract new (args: Args<S>) => DataRecord & Values<S>) {
-  const description: RecordDescription<S> = Object.freeze({ name, fields, textForm: options.textForm ?? true });
+  const layout: RecordLayout<S> = Object.freeze({ name, fields, textForm: options.textForm ?? true });
   abstract class Base extends DataRecord {
-    static readonly description = description;
+    static readonly layout = layout;
     constructor(args: Args<S>) {
-      super(description, args as Readonly<Record<string, unknown>>);
+      super(layout, args as Readonly<Record<string, unknown>>);
     }
   }
   return Base as unknown as RecordType<S> & (abstract new (args: Args<S>) => DataRecord & Values<S>);
 }
 
 /** Reads every field in order; the first one that fails stops the reading. */
-export function readFields<S extends Schema>(description: RecordDescription<S>, map: JsonMap): Args<S> {
+export function readFields<S extends Schema>(layout: RecordLayout<S>, map: JsonMap): Args<S> {
   const args: Record<string, unknown> = {};
-  for (const [name, spec] of entries(description)) {
+  for (const [name, spec] of entries(layout)) {
     if ('fixed' in spec) continue;
     args[name] = spec.kind.read(map, spec.readFrom ?? name);
   }
