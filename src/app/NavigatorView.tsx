@@ -1,0 +1,45 @@
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext, RouteContext } from '../ui/common/navigation';
+import type { RouteEntry } from '../ui/common/navigation';
+import { RouteOverlay } from '../ui/common/overlay';
+import { SnackHost } from '../ui/common/snacks';
+import type { StackNavigator } from './navigator';
+import { onGenerateRoute } from './routes';
+import styles from './NavigatorView.module.css';
+
+// The stack on screen: every page stays mounted so that it keeps its state under the routes above it; only
+// the top page, and the dialogs and drawers above it, are shown.
+export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const [column, setColumn] = useState<HTMLDivElement | null>(null);
+  useEffect(() => navigator.attach(), [navigator]);
+  const topPage = routes.findLastIndex((route) => route.kind === 'page');
+  return (
+    <NavigationContext.Provider value={navigator}>
+      <div className={styles.column} ref={setColumn}>
+        {routes.map((route, index) =>
+          route.kind === 'page' ? (
+            <Page key={route.key} route={route} shown={index === topPage} />
+          ) : (
+            index > topPage && (
+              <RouteContext.Provider key={route.key} value={route}>
+                <RouteOverlay entry={route} container={column} />
+              </RouteContext.Provider>
+            )
+          ),
+        )}
+        <SnackHost container={column} />
+      </div>
+    </NavigationContext.Provider>
+  );
+}
+
+function Page({ route, shown }: { route: RouteEntry; shown: boolean }) {
+  return (
+    <section className={styles.page} hidden={!shown} inert={!shown} data-route={route.name}>
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={null}>{onGenerateRoute(route)}</Suspense>
+      </RouteContext.Provider>
+    </section>
+  );
+}

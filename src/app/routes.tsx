@@ -1,0 +1,72 @@
+import { lazy } from 'react';
+import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import type { RouteEntry } from '../ui/common/navigation';
+import { SplashView } from './SplashView';
+
+// Every navigation by name goes through this table. Names are matched exactly and case-sensitively, in
+// table order; any other name, the initial "/" included, gives the splash. Each screen is loaded on first
+// use, so the first download holds only the shell and the splash.
+
+/** The route names, in table order. */
+export const ROUTE_NAMES = [
+  '/login.view',
+  'signupview',
+  'forgotpassword',
+  'otpview',
+  'passwordupdate',
+  'homeview',
+  'paymentsuccessview',
+  '/delmira.view',
+  '/corvanta.view',
+  'plandetailsview',
+  'purchaseplanview',
+  'myschemeview',
+  '/myprofile.view',
+  'registration',
+  '/helpcenter.view',
+  '/tearmsandconditions.view',
+  '/privacypolicy.view',
+  '/mybills.view',
+  'transactionview',
+  '/profileview',
+  '/changepassword.view',
+  '/notification.view',
+  'sendotp',
+  '/payment',
+  '/multiPaySuccessView',
+  '/contactus.view',
+  '/about.view',
+  '/monthlyPaymentView',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+
+/** A screen loaded on first use from its module's named export. */
+export function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): Screen {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+// One line per screen, in the order of ROUTE_NAMES:
+//   ['homeview', screen(() => import('../screens/home/HomeView'), (m) => m.HomeView)],
+const table: ReadonlyArray<readonly [RouteName, Screen]> = [];
+
+/** The names the table holds now, in table order. */
+export function tableNames(): readonly RouteName[] {
+  return table.map(([name]) => name);
+}
+
+export function routeTable(name: string): Screen {
+  for (const [routeName, component] of table) {
+    if (routeName === name) return component;
+  }
+  return SplashView;
+}
+
+/** The page of a route: what the table gives for its name, or the screen built directly for it. */
+export function onGenerateRoute(route: RouteEntry): ReactNode {
+  if (route.build !== undefined) return route.build();
+  const Page = routeTable(route.name);
+  return <Page />;
+}

@@ -1,0 +1,214 @@
+import { Select } from '@base-ui/react/select';
+import { useId } from 'react';
+import type { ChangeEvent, KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
+import { applyFilters, lengthLimit } from './input-filters';
+import type { InputFilter } from './input-filters';
+import styles from './AppTextField.module.css';
+
+// The labelled field of every form: a text field, or in drop-down mode a choice among items.
+
+export type Keyboard =
+  'text' | 'digits' | 'phone' | 'email' | 'visiblePassword' | 'name' | 'multiline' | 'none';
+export type Capitalization = 'words' | 'sentences' | 'characters' | 'none';
+export type KeyboardAction = 'next' | 'done';
+
+export interface AppTextFieldProps {
+  /** The field's text (the controller); in drop-down mode, the chosen value. */
+  readonly value: string;
+  /** Gets the text after every change, once the input filters have acted on it. */
+  readonly onChangeText?: (text: string) => void;
+  readonly label: string;
+  readonly hint?: string;
+  readonly errorText?: string;
+  readonly maxLength?: number;
+  readonly keyboard?: Keyboard;
+  readonly inputFilters?: readonly InputFilter[];
+  readonly obscure?: boolean;
+  readonly enabled?: boolean;
+  readonly capitalization?: Capitalization;
+  /** The field's own focus. */
+  readonly inputRef?: Ref<HTMLInputElement>;
+  /** Where the focus goes when the keyboard's action key is pressed; absent: editing just ends. */
+  readonly nextFocus?: RefObject<HTMLElement | null>;
+  readonly keyboardAction?: KeyboardAction;
+  readonly prefixIcon?: ReactNode;
+  readonly suffixIcon?: ReactNode;
+  readonly onTap?: () => void;
+  readonly align?: 'start' | 'center' | 'end';
+  readonly dropDown?: boolean;
+  readonly items?: readonly unknown[];
+  readonly onSelected?: (text: string) => void;
+}
+
+const INPUT_MODE: Record<Keyboard, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {
+  text: 'text',
+  digits: 'numeric',
+  phone: 'tel',
+  email: 'email',
+  visiblePassword: 'text',
+  name: 'text',
+  multiline: 'text',
+  none: 'none',
+};
+
+const AUTO_CAPITALIZE: Record<Capitalization, string> = {
+  words: 'words',
+  sentences: 'sentences',
+  characters: 'characters',
+  none: 'off',
+};
+
+export function AppTextField(props: AppTextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const { label, errorText, dropDown = false } = props;
+  return (
+    <div className={styles.field}>
+      {dropDown ? (
+        <DropDown {...props} id={id} errorId={errorId} />
+      ) : (
+        <>
+          <label className={styles.label} htmlFor={id}>
+            {label}
+          </label>
+          <TextInput {...props} id={id} errorId={errorId} />
+        </>
+      )}
+      {errorText !== undefined && (
+        <p id={errorId} className={styles.error}>
+          {errorText}
+        </p>
+      )}
+    </div>
+  );
+}
+
+interface Wiring {
+  readonly id: string;
+  readonly errorId: string;
+}
+
+function TextInput(props: AppTextFieldProps & Wiring) {
+  const {
+    id,
+    errorId,
+    value,
+    onChangeText,
+    hint = '',
+    errorText,
+    maxLength,
+    keyboard = 'text',
+    inputFilters = [],
+    obscure = false,
+    enabled = true,
+    capitalization = 'words',
+    inputRef,
+    nextFocus,
+    keyboardAction,
+    prefixIcon,
+    suffixIcon,
+    onTap,
+    align = 'start',
+  } = props;
+  const filters = maxLength === undefined ? inputFilters : [...inputFilters, lengthLimit(maxLength)];
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const raw = input.value;
+    const kept = applyFilters(filters, raw, value);
+    if (kept !== raw) {
+      const caret = Math.max(0, (input.selectionStart ?? raw.length) - (raw.length - kept.length));
+      input.value = kept;
+      input.setSelectionRange(caret, caret);
+    }
+    if (kept !== value) onChangeText?.(kept);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (nextFocus?.current) nextFocus.current.focus();
+    else event.currentTarget.blur();
+  };
+
+  return (
+    <div
+      className={styles.box}
+      data-invalid={errorText !== undefined || undefined}
+      data-disabled={!enabled || undefined}
+    >
+      {prefixIcon !== undefined && <span className={styles.icon}>{prefixIcon}</span>}
+      <input
+        id={id}
+        ref={inputRef}
+        className={styles.input}
+        style={{ textAlign: align }}
+        value={value}
+        onChange={onChange}
+        onKeyDown={onKeyDown}
+        onClick={onTap}
+        placeholder={hint}
+        type={obscure ? 'password' : 'text'}
+        inputMode={INPUT_MODE[keyboard]}
+        autoCapitalize={AUTO_CAPITALIZE[capitalization]}
+        autoCorrect={keyboard === 'visiblePassword' || keyboard === 'email' ? 'off' : undefined}
+        spellCheck={keyboard === 'text' || keyboard === 'multiline' ? undefined : false}
+        autoComplete="off"
+        enterKeyHint={keyboardAction ?? (nextFocus === undefined ? 'done' : 'next')}
+        readOnly={keyboard === 'none'}
+        disabled={!enabled}
+        aria-invalid={errorText !== undefined || undefined}
+        aria-describedby={errorText !== undefined ? errorId : undefined}
+      />
+      {suffixIcon !== undefined && <span className={styles.icon}>{suffixIcon}</span>}
+    </div>
+  );
+}
+
+function DropDown(props: AppTextFieldProps & Wiring) {
+  const { id, errorId, value, label, hint = '', errorText, enabled = true, items = [], onSelected } = props;
+  const texts = items.map((item) => String(item));
+  // An entry is chosen only when the text names one of the items: anything else shows the hint.
+  const chosen = texts.includes(value) ? value : null;
+  return (
+    <Select.Root
+      id={id}
+      value={chosen}
+      onValueChange={(next) => {
+        if (typeof next === 'string') onSelected?.(next);
+      }}
+      disabled={!enabled}
+    >
+      <Select.Label className={styles.label}>{label}</Select.Label>
+      <div
+        className={styles.box}
+        data-invalid={errorText !== undefined || undefined}
+        data-disabled={!enabled || undefined}
+      >
+        {props.prefixIcon !== undefined && <span className={styles.icon}>{props.prefixIcon}</span>}
+        <Select.Trigger
+          className={styles.trigger}
+          aria-invalid={errorText !== undefined || undefined}
+          aria-describedby={errorText !== undefined ? errorId : undefined}
+        >
+          <Select.Value className={styles.value} placeholder={hint} />
+          <Select.Icon className={styles.chevron}>▾</Select.Icon>
+        </Select.Trigger>
+        {props.suffixIcon !== undefined && <span className={styles.icon}>{props.suffixIcon}</span>}
+      </div>
+      <Select.Portal>
+        <Select.Positioner className={styles.positioner} sideOffset={4} alignItemWithTrigger={false}>
+          <Select.Popup className={styles.popup}>
+            <Select.List className={styles.list}>
+              {texts.map((text, index) => (
+                <Select.Item key={`${index}-${text}`} value={text} className={styles.item}>
+                  <Select.ItemText>{text}</Select.ItemText>
+                </Select.Item>
+              ))}
+            </Select.List>
+          </Select.Popup>
+        </Select.Positioner>
+      </Select.Portal>
+    </Select.Root>
+  );
+}
