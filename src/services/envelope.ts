@@ -296,6 +296,16 @@ export interface FailurePolicy {
 
 export interface Row<I, R> extends Request<I, R>, FailurePolicy {}
 
+/** Declares one endpoint row of a service's table (a request with its socket text and conversion). */
+export function endpoint<I, R>(row: Row<I, R>): Row<I, R> {
+  return Object.freeze(row);
+}
+
+/** Declares one request of a call that makes several, under the call's own conversion. */
+export function request<I, R>(request: Request<I, R>): Request<I, R> {
+  return Object.freeze(request);
+}
+
 export function socketText(kind: Exclude<SocketText, 'passesOn'>, failure: SocketFailure): string {
   switch (kind) {
     case 'lower':
@@ -449,6 +459,9 @@ interface Exchange {
   readonly response: Response;
   readonly address: string;
 }
+
+/** What every service constructor accepts; all optional. */
+export type ServiceOptions = EnvelopeOptions;
 
 export class Envelope {
   readonly headers: HeaderMap;
