@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../e2e/lib/chromium';
 
 const BRAND = '#17667D';
 const OUT = fileURLToPath(new URL('../public/icons/', import.meta.url));
