@@ -256,10 +256,17 @@ export class StackNavigator implements Navigation {
   }
 }
 
+function isJsonValue(value: unknown): boolean {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJsonValue);
+  if (typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return (proto === Object.prototype || proto === null) && Object.values(value).every(isJsonValue);
+}
+
 function assertRecordable(name: string, args: unknown): void {
-  if (args === undefined) return;
-  const text = JSON.stringify(args);
-  if (text === undefined || JSON.stringify(JSON.parse(text)) !== text) {
+  if (args !== undefined && !isJsonValue(args)) {
     throw new TypeError(`restorable route ${name} needs a JSON argument`);
   }
 }

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
 import { exitApp } from '../../platform/exit';
+import { openAppDrawer } from './AppDrawer';
 import { assetUrl } from './assets';
 import { DialogPopup } from './dialogs';
 import type { Navigation } from './navigation';
 import { useNavigation } from './navigation';
+import { RateCard } from './RateCard';
 import styles from './PageHeader.module.css';
 
 // The band at the top of nearly every screen: logo over the header picture, the leading button (menu or
@@ -30,15 +31,13 @@ export interface PageHeaderProps {
   readonly confirmText?: string;
   /** Where "Yes" goes (pops and pushes it); absent: the screen closes. */
   readonly routeAfterConfirm?: string;
-  /** The rate card laid over the bottom middle of the band. */
-  readonly rates?: ReactNode;
-  /** The side drawer that the menu button opens. */
-  readonly onOpenDrawer?: () => void;
+  /** The rate card laid over the bottom middle of the band (the home screen). */
+  readonly showRates?: boolean;
 }
 
 export function onLeadingTap(navigation: Navigation, props: PageHeaderProps): void {
   if (!props.backMode) {
-    props.onOpenDrawer?.();
+    openAppDrawer(navigation);
     return;
   }
   if (props.goHome === true) {
@@ -77,9 +76,9 @@ function openConfirmation(navigation: Navigation, props: PageHeaderProps): void 
 
 export function PageHeader(props: PageHeaderProps) {
   const navigation = useNavigation();
-  const { leadingPicture, version, backMode, bellPicture, rates } = props;
+  const { leadingPicture, version, backMode, bellPicture, showRates = false } = props;
   return (
-    <header className={styles.band} data-rates={rates !== undefined || undefined}>
+    <header className={styles.band} data-rates={showRates || undefined}>
       <img className={styles.backdrop} src={assetUrl(HEADER_PICTURE)} alt="" aria-hidden="true" />
       <div className={styles.row}>
         <button
@@ -104,7 +103,11 @@ export function PageHeader(props: PageHeaderProps) {
           <span className={styles.version}>V : {version}</span>
         </div>
       </div>
-      {rates !== undefined && <div className={styles.rates}>{rates}</div>}
+      {showRates && (
+        <div className={styles.rates}>
+          <RateCard />
+        </div>
+      )}
     </header>
   );
 }

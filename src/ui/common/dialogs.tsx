@@ -2,7 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import type { ReactNode } from 'react';
 import { exitApp } from '../../platform/exit';
 import type { Navigation, OverlayOptions } from './navigation';
-import { preventBack } from './navigation';
+import { preventBack, useBackHandler, useNavigation } from './navigation';
 import styles from './dialogs.module.css';
 
 // The dialogs every screen shares. Each one is a route on the navigator's stack: "pops" closes it.
@@ -94,6 +94,12 @@ export function exitDialogOnBack(navigation: Navigation): () => boolean {
     void showExitDialog(navigation);
     return !navigation.canPop();
   };
+}
+
+/** Gives the calling screen the exit dialog as its answer to the back gesture. */
+export function useExitDialog(): void {
+  const navigation = useNavigation();
+  useBackHandler(exitDialogOnBack(navigation));
 }
 
 export interface ProgressHandle {
