@@ -41,7 +41,7 @@ export class RecordFormatError extends Error {
     readonly key: string,
     readonly expected: string,
   ) {
-    super(`RecordFormatError: "${key}" must be ${expected}`);
+    super(`"${key}" must be ${expected}`);
     this.name = 'RecordFormatError';
   }
 }
