@@ -1,4 +1,5 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { NavigationContext, RouteContext } from '../ui/common/navigation';
 import type { RouteEntry } from '../ui/common/navigation';
 import { RouteOverlay } from '../ui/common/overlay';
@@ -9,7 +10,14 @@ import styles from './NavigatorView.module.css';
 
 // The stack on screen: every page stays mounted so that it keeps its state under the routes above it; only
 // the top page, and the dialogs and drawers above it, are shown.
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export function NavigatorView({
+  navigator,
+  pageOf = onGenerateRoute,
+}: {
+  navigator: StackNavigator;
+  /** How a route becomes its page; tests may stand in a screen of their own. */
+  pageOf?: (route: RouteEntry) => ReactNode;
+}) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   useEffect(() => navigator.attach(), [navigator]);
@@ -19,7 +27,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
       <div className={styles.column} ref={setColumn}>
         {routes.map((route, index) =>
           route.kind === 'page' ? (
-            <Page key={route.key} route={route} shown={index === topPage} />
+            <Page key={route.key} route={route} shown={index === topPage} pageOf={pageOf} />
           ) : (
             index > topPage && (
               <RouteContext.Provider key={route.key} value={route}>
@@ -34,11 +42,19 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   );
 }
 
-function Page({ route, shown }: { route: RouteEntry; shown: boolean }) {
+function Page({
+  route,
+  shown,
+  pageOf,
+}: {
+  route: RouteEntry;
+  shown: boolean;
+  pageOf: (route: RouteEntry) => ReactNode;
+}) {
   return (
     <section className={styles.page} hidden={!shown} inert={!shown} data-route={route.name}>
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>{onGenerateRoute(route)}</Suspense>
+        <Suspense fallback={null}>{pageOf(route)}</Suspense>
       </RouteContext.Provider>
     </section>
   );

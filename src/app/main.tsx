@@ -1,4 +1,22 @@
 import { createRoot } from 'react-dom/client';
+import { onAppExit } from '../platform/exit';
+import { getPackageInfo } from '../platform/package-info';
+import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
+import { RootApp, RootAppView } from './RootApp';
+import './theme.css';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(null);
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('the page has no #root');
+  const root = createRoot(container);
+  onAppExit(() => root.unmount());
+
+  const tokenStore = new TokenStore(TOKEN_TABLE);
+  // Not awaited: the store opens the file itself on first use if this has not finished.
+  tokenStore.open().catch(() => undefined);
+  await getPackageInfo();
+  const app = new RootApp(tokenStore);
+  root.render(<RootAppView app={app} />);
+}
+
+void main();

@@ -29,6 +29,8 @@ export interface NavigatorOptions {
   readonly window?: Window;
   /** What the back gesture does when nothing is left to pop. */
   readonly onLeave?: () => void;
+  /** The first route when nothing is restored; "/" by default. */
+  readonly initialRoute?: { readonly name: string; readonly args?: unknown };
 }
 
 export class StackNavigator implements Navigation {
@@ -49,7 +51,8 @@ export class StackNavigator implements Navigation {
     if (restored.length > 0) {
       for (const { name, args } of restored) this.slots.push(this.slot(name, args, 'page', true));
     } else {
-      this.slots.push(this.slot(INITIAL_ROUTE, undefined, 'page', false));
+      const initial = options.initialRoute ?? { name: INITIAL_ROUTE };
+      this.slots.push(this.slot(initial.name, initial.args, 'page', false));
     }
     this.publish();
   }

@@ -1,0 +1,89 @@
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+import type { RouteEntry } from '../ui/common/navigation';
+import { lockPortrait } from '../platform/orientation';
+import {
+  AccountService,
+  BillService,
+  GeneralService,
+  OTPService,
+  PasswordService,
+  ReceiptService,
+  RegistrationService,
+  SchemeDetailService,
+  SchemePaymentService,
+} from '../services';
+import type { AppServices } from '../state/registry';
+import { HolderRegistry } from '../state/registry';
+import { HolderRegistryProvider } from '../state/provider-context';
+import type { TokenStore } from '../storage/token-store';
+import { englishLocalizations, LocalizationsContext, resolveLocale, useAppTitle } from './locale';
+import { StackNavigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+/**
+ * The root of the app: one instance of every shared service object and the token store for the life of
+ * the process, the registry of the eleven holders (each created on its first look-up) and the navigator.
+ */
+export class RootApp implements AppServices {
+  readonly generalService: GeneralService;
+  readonly accountService: AccountService;
+  readonly otpService: OTPService;
+  readonly receiptService: ReceiptService;
+  readonly schemePaymentService: SchemePaymentService;
+  readonly schemeDetailService: SchemeDetailService;
+  readonly billService: BillService;
+  readonly passwordService: PasswordService;
+  readonly registrationService: RegistrationService;
+  readonly registry: HolderRegistry;
+  readonly navigator: StackNavigator;
+
+  constructor(
+    readonly tokenStore: TokenStore,
+    navigator?: StackNavigator,
+  ) {
+    this.generalService = new GeneralService({ headers: JSON_HEADERS });
+    this.accountService = new AccountService({ headers: JSON_HEADERS });
+    this.otpService = new OTPService();
+    this.receiptService = new ReceiptService();
+    this.schemePaymentService = new SchemePaymentService();
+    this.schemeDetailService = new SchemeDetailService();
+    this.billService = new BillService();
+    this.passwordService = new PasswordService();
+    this.registrationService = new RegistrationService();
+    this.registry = new HolderRegistry(this, tokenStore);
+    this.navigator = navigator ?? new StackNavigator({ storage: sessionStorage, window });
+  }
+}
+
+export function RootAppView({
+  app,
+  pageOf,
+}: {
+  app: RootApp;
+  /** Tests only: how a route becomes its page, in place of the route table. */
+  pageOf?: (route: RouteEntry) => ReactNode;
+}) {
+  useEffect(() => {
+    void lockPortrait();
+  });
+  return (
+    <HolderRegistryProvider registry={app.registry}>
+      <LocalizationsContext value={englishLocalizations()}>
+        <AppTitle />
+        <NavigatorView navigator={app.navigator} pageOf={pageOf} />
+      </LocalizationsContext>
+    </HolderRegistryProvider>
+  );
+}
+
+function AppTitle() {
+  const title = useAppTitle();
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = resolveLocale(navigator.languages).languageCode;
+  }, [title]);
+  return null;
+}

@@ -1,0 +1,117 @@
+import { screen, waitFor } from '@testing-library/react';
+import { overrideSettings } from '../platform/settings';
+import { answer, startPeer } from '../services/test-peer';
+import { renderApp } from './test-app';
+
+const STORE = 'https://store.marevan.test';
+const WEB = 'https://web.marevan.test';
+const STORE_PAGE = `${STORE}/store/apps/details?id=${__APP_PACKAGE__}&hl=IN`;
+const SESSION_EXPIRED = 'Your session has expired! Please relogin and continue.';
+
+const peer = startPeer();
+beforeEach(() => overrideSettings({ storeHost: STORE, webHost: WEB }));
+
+function storeListing(version: string) {
+  return answer.raw(
+    `<script>AF_initDataCallback({data:[[["x"]],,[[["${version}"]],[[[34]]]]]})</script>`,
+    200,
+  );
+}
+
+const rates = answer.sealed(
+  JSON.stringify([
+    { metalName: 'GOLD', metalCode: 'G', createdTime: '2026-12-31', purity: 22, rate: '6245.5' },
+    { metalName: 'SILVER', metalCode: 'S', createdTime: '2026-12-31', purity: 99, rate: 72.5 },
+  ]),
+);
+
+const customer = JSON.stringify({
+  mobileNo: '9876543210',
+  firstName: 'Anu',
+  lastName: 'Varghese',
+  email: 'anu@example.com',
+  dateOfBirth: '1990-01-01',
+  dateOfWedding: '',
+  loggedIn: true,
+  sessionId: 's1',
+});
+
+/** Stand-ins for the two screens the splash leads to, so the test sees where it went. */
+const screens = {
+  '/login.view': () => <h1>Log-in screen</h1>,
+  homeview: () => <h1>Home screen</h1>,
+};
+
+function setup(options: { storedToken?: { token: string; refreshToken: string } } = {}) {
+  return renderApp({ screens, ...options });
+}
+
+describe('SplashView start-up', () => {
+  it('shows the update screen when the store lists a newer version, and goes no further', async () => {
+    peer.reply(STORE_PAGE, storeListing('99.0.0'));
+    const { stack } = await setup();
+    expect(await screen.findByRole('heading', { name: 'New Version Available' })).toBeInTheDocument();
+    expect(screen.getByText('V : 99.0.0')).toBeInTheDocument();
+    expect(stack()).toEqual(['NewVersionView']);
+    expect(peer.seen.map((request) => request.path)).toEqual([STORE_PAGE]);
+  });
+
+  it('on a store page answering 404 fetches the rates, restores no session and shows log-in', async () => {
+    peer.reply(STORE_PAGE, answer.raw('not found', 404));
+    peer.reply('master/rate', rates);
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    const { stack } = await setup();
+    expect(await screen.findByRole('heading', { name: 'Log-in screen' })).toBeInTheDocument();
+    expect(stack()).toEqual(['/login.view']);
+    expect(peer.seen.map((request) => request.path)).toEqual([
+      STORE_PAGE,
+      'master/rate',
+      'master/companydetails',
+    ]);
+  });
+
+  it('goes home with a stored token pair that the service accepts', async () => {
+    peer.reply(STORE_PAGE, storeListing(__APP_VERSION__));
+    peer.reply('master/rate', rates);
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    peer.reply('account/details', answer.sealed(customer));
+    peer.reply('account/profile-img', answer.sealed('null'));
+    const { stack, registry } = await setup({ storedToken: { token: 'tok-1', refreshToken: 'ref-1' } });
+    expect(await screen.findByRole('heading', { name: 'Home screen' })).toBeInTheDocument();
+    expect(stack()).toEqual(['homeview']);
+    expect(registry.get('SessionProvider').user?.firstName).toBe('Anu');
+    expect(peer.seen.find((request) => request.path === 'account/details')?.headers.authorization).toBe(
+      'Bearer tok-1',
+    );
+  });
+
+  it('goes on as without a newer version when the store cannot be reached', async () => {
+    peer.reply(STORE_PAGE, answer.networkError());
+    peer.reply('master/rate', rates);
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    const { stack } = await setup();
+    await waitFor(() => expect(stack()).toEqual(['/login.view']));
+  });
+
+  it('stops on the splash with the "Error" dialog when the rates cannot be fetched', async () => {
+    peer.reply(STORE_PAGE, answer.raw('not found', 404));
+    peer.reply('master/rate', answer.networkError());
+    const { stack, user } = await setup();
+    const dialog = await screen.findByRole('dialog', { name: 'Error' });
+    expect(dialog).toHaveTextContent('Server not available, Please try again later');
+    expect(stack()).toEqual(['/', 'Error']);
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(stack()).toEqual(['/']));
+  });
+
+  it('shows the session-expired failure in a red snack, logs out and shows log-in', async () => {
+    peer.reply(STORE_PAGE, answer.raw('not found', 404));
+    peer.reply('master/rate', rates);
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    peer.reply('account/details', answer.status(401), answer.status(401));
+    const { stack, tokenStore } = await setup({ storedToken: { token: 'old', refreshToken: 'gone' } });
+    expect(await screen.findByText(SESSION_EXPIRED, { exact: false })).toBeInTheDocument();
+    await waitFor(() => expect(stack()).toEqual(['/login.view']));
+    await waitFor(async () => expect(await tokenStore.readToken()).toBeUndefined());
+  });
+});

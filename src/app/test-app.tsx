@@ -1,0 +1,55 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Token } from '../models';
+import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
+import { forgetTokenKeyInMemory } from '../storage/token-cipher';
+import type { ReactNode } from 'react';
+import type { RouteEntry } from '../ui/common/navigation';
+import { StackNavigator } from './navigator';
+import { onGenerateRoute } from './routes';
+import { RootApp, RootAppView } from './RootApp';
+
+// The whole app shell for tests: a root with its services, registry and navigator, started on any route.
+// Pair it with startPeer() of src/services/test-peer.ts to answer the network.
+
+export interface RenderAppOptions {
+  /** The first route; "/" (the splash) when absent. */
+  readonly route?: string;
+  readonly args?: unknown;
+  /** A token pair already stored on the device. */
+  readonly storedToken?: { token: string; refreshToken: string };
+  /** What leaving the app does (defaults to a spy you get back). */
+  readonly onLeave?: () => void;
+  /** Screens standing in for route names (tests of the shell itself). */
+  readonly screens?: Readonly<Record<string, () => ReactNode>>;
+}
+
+export async function renderApp(options: RenderAppOptions = {}) {
+  globalThis.indexedDB = new IDBFactory();
+  forgetTokenKeyInMemory();
+  sessionStorage.clear();
+  const tokenStore = new TokenStore(TOKEN_TABLE);
+  if (options.storedToken !== undefined) {
+    await tokenStore.open();
+    await tokenStore.saveToken(Token.fromJson(options.storedToken));
+  }
+  const onLeave = options.onLeave ?? vi.fn();
+  const navigator = new StackNavigator({
+    initialRoute: { name: options.route ?? '/', args: options.args },
+    onLeave,
+    storage: sessionStorage,
+  });
+  const app = new RootApp(tokenStore, navigator);
+  const user = userEvent.setup();
+  const screens = options.screens ?? {};
+  const pageOf = (route: RouteEntry): ReactNode => {
+    const standIn = route.build === undefined ? screens[route.name] : undefined;
+    return standIn !== undefined ? standIn() : onGenerateRoute(route);
+  };
+  const view = render(<RootAppView app={app} pageOf={pageOf} />);
+  /** The route names on the stack, bottom first. */
+  const stack = () => navigator.routes.map((route) => route.name);
+  return { ...view, app, navigator, registry: app.registry, tokenStore, user, stack, onLeave };
+}
