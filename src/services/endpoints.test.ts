@@ -26,6 +26,7 @@ import {
   SchemeDetailService,
   SchemePaymentService,
   SignUpService,
+  FailureText,
   cancellationAddress,
   statusAddress,
   successReportAddress,
@@ -507,5 +508,70 @@ describe('every endpoint', () => {
         .map((name) => `${(service as object).constructor.name}.${name}`),
     );
     expect(new Set(CASES.map((c) => c.op))).toEqual(new Set(operations));
+  });
+});
+
+const SESSION_EXPIRED = 'Exception: Your session has expired! Please relogin and continue.';
+
+/** What each authorised call ends in when the first try and its repeat are both answered 409. */
+const AFTER_TWO_409: Record<
+  string,
+  { readonly text: string; readonly asText: boolean; readonly second?: Answer }
+> = {
+  'AccountService.getUserDetails': { text: SESSION_EXPIRED, asText: true },
+  'AccountService.getProfileImage': { text: SESSION_EXPIRED, asText: true },
+  'AccountService.deleteUser': { text: SESSION_EXPIRED, asText: true },
+  'GeneralService.getTransactionHistory': { text: SESSION_EXPIRED, asText: true },
+  'GeneralService.requestQuickPay': { text: `Exception: ${SESSION_EXPIRED}`, asText: false },
+  'GeneralService.getReceiptData': { text: SESSION_EXPIRED, asText: true },
+  'SchemePaymentService.getSchemeSummary': { text: SESSION_EXPIRED, asText: true },
+  'SchemePaymentService.startPayment': { text: SESSION_EXPIRED, asText: true },
+  'SchemePaymentService.startMultiPayment': { text: SESSION_EXPIRED, asText: true },
+  'SchemePaymentService.createOrder': { text: SESSION_EXPIRED, asText: true },
+  'BillService.getBillSummary': { text: SESSION_EXPIRED, asText: true },
+  'SchemeDetailService.getSchemeDetail': { text: SESSION_EXPIRED, asText: false },
+  // The receipt list reports the service's own explanation instead.
+  'ReceiptService.getReceipts': {
+    text: 'Exception: Token no longer valid',
+    asText: false,
+    second: answer.raw('{"detail":"Token no longer valid"}', 409, 'application/json'),
+  },
+  'RegistrationService.register': { text: SESSION_EXPIRED, asText: true },
+  'RegistrationService.createOrder': { text: SESSION_EXPIRED, asText: true },
+  'RegistrationService.uploadKycImages': { text: SESSION_EXPIRED, asText: true },
+};
+
+describe('the token-refresh repeat of every authorised call', () => {
+  const authorised = CASES.filter((c) => c.authorization === BEARER);
+
+  it('knows the outcome of every authorised call', () => {
+    expect(authorised.map((c) => c.op).sort()).toEqual(Object.keys(AFTER_TWO_409).sort());
+  });
+
+  it.each(authorised)('$op: 401, then the repeat with the refresh token answered 200', async (c) => {
+    peer.reply(c.path, answer.status(401), c.reply);
+    const value = await c.run(setup());
+    const [first, second] = peer.seen;
+    expect(peer.seen).toHaveLength(2);
+    expect(second?.headers.authorization).toBe('Bearer refresh-1');
+    expect(second?.path).toBe(first?.path);
+    // account/details sends the token it authorises with; the others send the same body again.
+    expect(second?.body).toBe(c.op === 'AccountService.getUserDetails' ? 'refresh-1' : c.body);
+    expect(second?.cipher).not.toBe(first?.cipher);
+    if (c.op === 'AccountService.getUserDetails') expect((value as LoginResponse).tokenexpired).toBe(true);
+    else c.gives(value);
+  });
+
+  it.each(authorised)('$op: 409 twice', async (c) => {
+    const expected = AFTER_TWO_409[c.op];
+    if (expected === undefined) throw new Error(`no outcome for ${c.op}`);
+    peer.reply(c.path, answer.status(409), expected.second ?? answer.status(409));
+    const failure = await c.run(setup()).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toBe(expected.text);
+    expect(failure instanceof FailureText).toBe(expected.asText);
+    expect(peer.seen).toHaveLength(2);
   });
 });

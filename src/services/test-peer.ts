@@ -12,7 +12,7 @@ export const TEST_PAY = 'https://pay.marevan.test/';
 export interface Seen {
   readonly method: string;
   readonly url: string;
-  /** The path after "/APIManager/api/", or the whole path for other hosts. */
+  /** The path after the service's "/APIManager/api/", or the whole address for anything else. */
   readonly path: string;
   readonly headers: Record<string, string>;
   /** The body as sent (the cipher text), or '' for none. */
@@ -68,9 +68,11 @@ export const answer = {
   },
 };
 
-function pathOf(url: URL): string {
-  const prefix = '/APIManager/api/';
-  return url.pathname.startsWith(prefix) ? url.pathname.slice(prefix.length) : url.pathname;
+const SERVICE = `${TEST_BASE}/APIManager/api/`;
+
+/** Endpoints of the service by their path; anything else by its whole address. */
+function pathOf(url: string): string {
+  return url.startsWith(SERVICE) ? url.slice(SERVICE.length) : url;
 }
 
 /**
@@ -85,7 +87,6 @@ export function startPeer() {
 
   const server = setupServer(
     http.all('*', async ({ request }) => {
-      const url = new URL(request.url);
       const cipher = await request.text();
       const body =
         cipher === ''
@@ -95,7 +96,7 @@ export function startPeer() {
       request.headers.forEach((value, name) => {
         headers[name] = value;
       });
-      const path = url.origin === TEST_BASE ? pathOf(url) : request.url;
+      const path = pathOf(request.url);
       seen.push({ method: request.method, url: request.url, path, headers, cipher, body });
       const next = queues.get(path)?.shift();
       if (next === undefined) {
