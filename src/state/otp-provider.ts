@@ -19,7 +19,7 @@ export class OTPProvider extends Holder {
   }
 
   /** Sends a code; the service's failures reach the caller unchanged. Does not notify. */
-  async sendOtp(mobileNo: string, codeKind: string, email: string): Promise<string | null> {
+  async sendOtp(mobileNo: string, codeKind: string, email: string): Promise<string> {
     const request = new OTPRequest({
       mobileNo,
       otp: '',
@@ -30,7 +30,7 @@ export class OTPProvider extends Holder {
   }
 
   /** Checks a code; an exception comes back as the plain text of its text form. Does not notify. */
-  async verifyOtp(mobileNo: string, codeKind: string, code: string, email: string): Promise<string | null> {
+  async verifyOtp(mobileNo: string, codeKind: string, code: string, email: string): Promise<string> {
     const request = new OTPRequest({
       mobileNo,
       otp: code,

@@ -4,6 +4,7 @@ import {
   LoginResponse,
   Rate,
   RazorPayMerchantDetail,
+  Registration,
   SchemeMaster,
   SchemeSummary,
   Token,
@@ -117,4 +118,41 @@ export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
     return error;
   }
   throw new Error('expected the call to fail');
+}
+
+export function registration(): Registration {
+  const text = (name: string) => `${name}-value`;
+  return new Registration({
+    schemeCode: 'QJ',
+    groupCode: 'G1',
+    firstName: 'Asha',
+    lastName: 'Menon',
+    salutation: 'Ms',
+    doorNo: text('doorNo'),
+    address1: text('address1'),
+    address2: text('address2'),
+    area: text('area'),
+    city: 'Kochi',
+    state: 'Kerala',
+    country: 'India',
+    pinCode: '682001',
+    mobileNo: '9876543210',
+    email: 'asha@example.com',
+    dateOfBirth: null,
+    weddingDate: null,
+    amount: 1000,
+    weight: 0,
+    nomineeCode: 1,
+    nomineeName: 'Ravi',
+    proofCode: 2,
+    proofNo: 'ABCDE1234F',
+    salManCode: '',
+    locationCode: 0,
+    acctHolderName: 'Asha Menon',
+    bankName: text('bankName'),
+    branchName: text('branchName'),
+    ifscCode: 'SBIN0000001',
+    acctNo: '000111222',
+    panNo: 'ABCDE1234F',
+  });
 }
