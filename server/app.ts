@@ -1,0 +1,164 @@
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { createTokens } from './auth';
+import type { Settings } from './config';
+import { defaultSettings } from './config';
+import type { Ctx } from './context';
+import { openDb } from './db';
+import { createEnvelope } from './envelope';
+import { HttpError, sendPlainError } from './http';
+import { OtpBook } from './otp';
+import { registerAccountRoutes } from './routes/account';
+import { registerMasterRoutes } from './routes/master';
+import { registerPaymentRoutes } from './routes/payment';
+import { registerStoreRoutes } from './routes/store';
+import { registerSupportRoutes } from './routes/support';
+import { registerTestRoutes } from './routes/test-routes';
+import { registerTransactionRoutes } from './routes/transaction';
+import { seed } from './seed';
+
+export interface BuildOptions extends Partial<Settings> {
+  /** The clock of the service (codes, tokens, payments); tests move it by hand. */
+  now?: () => number;
+  /** Where one-time codes go; by default the console, standing in for the SMS gateway. */
+  sms?: (mobile: string, code: string) => void;
+  /** Where unexpected failures are written; by default the console. */
+  log?: (message: string) => void;
+  /** The built app (dist/) to serve beside the service, with the pages' security headers. */
+  appDir?: string;
+}
+
+const ASSETS = fileURLToPath(new URL('./assets/img/', import.meta.url));
+/** Paths of the service, the payment server, the store and the image host: never the app's pages. */
+const RESERVED = ['/APIManager/', '/pay/', '/store/', '/Marevan/', '/__checkout/', '/__test/'];
+
+export function contentSecurityPolicy(razorpayScriptUrl: string): string {
+  const checkout = razorpayScriptUrl ? new URL(razorpayScriptUrl).origin : '';
+  const script = ["'self'", "'wasm-unsafe-eval'", checkout].filter(Boolean).join(' ');
+  const parts = [
+    "default-src 'self'",
+    `script-src ${script}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "connect-src 'self'",
+  ];
+  if (checkout) parts.push(`frame-src 'self' ${checkout}`);
+  return parts.join('; ');
+}
+
+function consoleSms(mobile: string, code: string): void {
+  console.log(`[sms] one-time code for ${mobile}: ${code}`);
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const {
+    now = Date.now,
+    sms = consoleSms,
+    log = (m: string) => console.error(m),
+    appDir,
+    ...overrides
+  } = options;
+  const settings = defaultSettings(overrides);
+  const { db, fresh } = openDb(settings.dbFile);
+  if (fresh) await seed(db, now());
+
+  const ctx: Ctx = {
+    db,
+    settings,
+    envelope: createEnvelope(settings.channelKey),
+    tokens: createTokens(settings.jwtSecret, settings.accessTtlSeconds, settings.refreshTtlSeconds, now),
+    otp: new OtpBook(),
+    now,
+    sms,
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    // "/pay/" + "/paymentresponse": the app joins the report path onto the address with a slash of its own.
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Bodies arrive as cipher text under whatever Content-Type the app sends; each route opens its own.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  const csp = contentSecurityPolicy(settings.razorpayScriptUrl);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) reply.header('Content-Security-Policy', csp);
+    if (type.startsWith('image/svg+xml'))
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return sendPlainError(
+        reply,
+        error.status,
+        error.message,
+        error.entry ?? request.routeOptions.config.entry ?? 'both',
+      );
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = status === 413 ? 'The request body is too large.' : error.message;
+      return sendPlainError(reply, status, message, 'both');
+    }
+    log(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);
+    return sendPlainError(reply, 500, 'Something went wrong on the service.', 'both');
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerMasterRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
+  registerTransactionRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerStoreRoutes(app, ctx);
+  if (settings.testRoutes) registerTestRoutes(app, ctx);
+
+  await app.register(fastifyStatic, {
+    root: ASSETS,
+    prefix: '/Marevan/img/',
+    decorateReply: false,
+    index: false,
+  });
+
+  const index = appDir ? join(appDir, 'index.html') : '';
+  if (appDir) {
+    if (!existsSync(index)) throw new Error(`The built app is missing: ${index} (run vite build)`);
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: true,
+      index: false,
+      wildcard: true,
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const isPage =
+      appDir !== undefined &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !RESERVED.some((prefix) => path.startsWith(prefix)) &&
+      !/\.[A-Za-z0-9]+$/.test(path);
+    if (isPage) return reply.code(200).header('Cache-Control', 'no-cache').sendFile('index.html');
+    return sendPlainError(reply, 404, 'Not found.', 'both');
+  });
+
+  return app;
+}

@@ -1,0 +1,150 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The service's settings, read from the environment in this one module.
+
+export const HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8787;
+/** The app's built-in demo key; both sides take it from a setting of the same value. */
+export const DEMO_CHANNEL_KEY = 'MRVdemo2026';
+export const DEFAULT_PACKAGE = 'com.marevan.jewellery';
+const MINUTE = 60;
+const DAY = 24 * 60 * MINUTE;
+/** Photographs travel Base64-encoded twice (picture, then cipher text): leave room for two. */
+const DEFAULT_BODY_LIMIT = 25 * 1024 * 1024;
+
+export interface Settings {
+  readonly port: number;
+  readonly dataDir: string;
+  /** The SQLite file; defaults to a file under `dataDir`. */
+  readonly dbFile: string;
+  readonly channelKey: string;
+  readonly jwtSecret: string;
+  readonly accessTtlSeconds: number;
+  readonly refreshTtlSeconds: number;
+  readonly testRoutes: boolean;
+  readonly gatewaySecret: string;
+  readonly gatewayKeyId: string;
+  readonly checkoutTimeoutSeconds: number;
+  readonly storeVersion: string;
+  readonly storePackage: string;
+  /** Fixed payment server address handed out in `paymentUrl`; empty: formed from the request's loopback host. */
+  readonly paymentUrl: string;
+  readonly razorpayScriptUrl: string;
+  readonly bodyLimit: number;
+}
+
+/** Reads "900", "900s", "15m", "12h" or "7d" as seconds. */
+export function parseDuration(text: string, name: string): number {
+  const match = /^(\d+)\s*([smhd]?)$/.exec(text.trim());
+  if (!match) throw new Error(`Setting ${name} must be a duration such as 900, 15m or 7d`);
+  const unit = { '': 1, s: 1, m: MINUTE, h: 60 * MINUTE, d: DAY }[match[2] as '' | 's' | 'm' | 'h' | 'd'];
+  const seconds = Number(match[1]) * unit;
+  if (seconds <= 0) throw new Error(`Setting ${name} must be positive`);
+  return seconds;
+}
+
+function packageVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof pkg.version === 'string' ? pkg.version : '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+function checkAddress(value: string, name: string): string {
+  if (value === '') return '';
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return value;
+  } catch {
+    // reported below
+  }
+  throw new Error(`Setting ${name} must be an http(s) address`);
+}
+
+/** Settings for a service built in code (tests): safe defaults, fresh random secrets, no files read. */
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = overrides.dataDir ?? 'data';
+  return {
+    port: DEFAULT_PORT,
+    dbFile: join(dataDir, 'marevan-demo.sqlite'),
+    channelKey: DEMO_CHANNEL_KEY,
+    jwtSecret: randomBytes(32).toString('base64url'),
+    accessTtlSeconds: 15 * MINUTE,
+    refreshTtlSeconds: 7 * DAY,
+    testRoutes: false,
+    gatewaySecret: randomBytes(32).toString('base64url'),
+    gatewayKeyId: 'rzp_test_marevandemo',
+    checkoutTimeoutSeconds: 5 * MINUTE,
+    storeVersion: packageVersion(),
+    storePackage: DEFAULT_PACKAGE,
+    paymentUrl: '',
+    razorpayScriptUrl: '',
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ...overrides,
+    dataDir,
+  };
+}
+
+/**
+ * Secrets that are not set are made once at random and kept beside the data (owner-only file), so
+ * tokens and signatures survive a restart and no secret is built into the code.
+ */
+function keptSecrets(dataDir: string): { jwtSecret: string; gatewaySecret: string } {
+  const file = join(dataDir, 'secrets.json');
+  if (existsSync(file)) {
+    const kept = JSON.parse(readFileSync(file, 'utf8')) as Partial<
+      Record<'jwtSecret' | 'gatewaySecret', unknown>
+    >;
+    if (typeof kept.jwtSecret === 'string' && typeof kept.gatewaySecret === 'string') {
+      return { jwtSecret: kept.jwtSecret, gatewaySecret: kept.gatewaySecret };
+    }
+  }
+  const made = {
+    jwtSecret: randomBytes(32).toString('base64url'),
+    gatewaySecret: randomBytes(32).toString('base64url'),
+  };
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, JSON.stringify(made), { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return made;
+}
+
+/** Settings of a started service, from environment variables. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const get = (name: string): string => (env[name] ?? '').trim();
+  const dataDir = get('DATA_DIR') || 'data';
+  const port = get('PORT') ? Number(get('PORT')) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('Setting PORT must be a port number');
+  const channelKey = get('CHANNEL_KEY') || DEMO_CHANNEL_KEY;
+  if (channelKey.length !== 11) throw new Error('Setting CHANNEL_KEY must be 11 characters');
+  const needKept = !get('JWT_SECRET') || !get('GATEWAY_SECRET');
+  const kept = needKept ? keptSecrets(dataDir) : undefined;
+  const bodyLimit = get('BODY_LIMIT') ? Number(get('BODY_LIMIT')) : DEFAULT_BODY_LIMIT;
+  if (!Number.isInteger(bodyLimit) || bodyLimit < 1024)
+    throw new Error('Setting BODY_LIMIT must be a byte count');
+  return defaultSettings({
+    port,
+    dataDir,
+    dbFile: join(dataDir, 'marevan-demo.sqlite'),
+    channelKey,
+    jwtSecret: get('JWT_SECRET') || (kept?.jwtSecret ?? ''),
+    gatewaySecret: get('GATEWAY_SECRET') || (kept?.gatewaySecret ?? ''),
+    accessTtlSeconds: parseDuration(get('ACCESS_TTL') || '15m', 'ACCESS_TTL'),
+    refreshTtlSeconds: parseDuration(get('REFRESH_TTL') || '7d', 'REFRESH_TTL'),
+    testRoutes: get('TEST_ROUTES') === '1',
+    gatewayKeyId: get('GATEWAY_KEY_ID') || 'rzp_test_marevandemo',
+    checkoutTimeoutSeconds: parseDuration(get('CHECKOUT_TIMEOUT') || '5m', 'CHECKOUT_TIMEOUT'),
+    storeVersion: get('STORE_VERSION') || packageVersion(),
+    storePackage: get('STORE_PACKAGE') || DEFAULT_PACKAGE,
+    paymentUrl: checkAddress(get('PAYMENT_URL'), 'PAYMENT_URL'),
+    razorpayScriptUrl: checkAddress(get('RAZORPAY_SCRIPT_URL'), 'RAZORPAY_SCRIPT_URL'),
+    bodyLimit,
+  });
+}

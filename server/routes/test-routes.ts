@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { JSON_TYPE, badRequest, notFound } from '../http';
+import { writeJson } from '../json';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Routes for the browser tests only (setting TEST_ROUTES=1), answered to loopback callers only. */
+export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      if (!LOOPBACK.has(request.ip)) throw notFound('Not found.');
+    });
+
+    scope.get('/__test/otp', async (request, reply) => {
+      const mobile = String((request.query as Record<string, unknown>).mobileNo ?? '').trim();
+      if (mobile === '') throw badRequest('Query "mobileNo" is missing.');
+      const otp = ctx.otp.lastCode(mobile);
+      if (otp === undefined) throw notFound('No code was sent to this number.');
+      return reply.type(JSON_TYPE).send(writeJson({ mobileNo: mobile, otp }));
+    });
+
+    scope.get('/__test/transactions', async (request, reply) => {
+      const mobile = String((request.query as Record<string, unknown>).mobileNo ?? '').trim();
+      if (mobile === '') throw badRequest('Query "mobileNo" is missing.');
+      const rows = ctx.db
+        .prepare('SELECT status, COUNT(*) AS n FROM transactions WHERE mobile = ? GROUP BY status')
+        .all(mobile) as { status: string; n: number }[];
+      const byStatus = { S: 0, F: 0, I: 0 } as Record<string, number>;
+      for (const row of rows) byStatus[row.status] = row.n;
+      const { instalments } = ctx.db
+        .prepare(
+          'SELECT COUNT(*) AS instalments FROM instalments JOIN memberships ON memberships.id = membership_id WHERE memberships.mobile = ?',
+        )
+        .get(mobile) as { instalments: number };
+      return reply.type(JSON_TYPE).send(
+        writeJson({
+          mobileNo: mobile,
+          count: rows.reduce((sum, r) => sum + r.n, 0),
+          S: byStatus.S ?? 0,
+          F: byStatus.F ?? 0,
+          I: byStatus.I ?? 0,
+          instalments,
+        }),
+      );
+    });
+  });
+}

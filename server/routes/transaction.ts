@@ -1,0 +1,365 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomInt } from 'node:crypto';
+import type { Ctx } from '../context';
+import type { Customer } from '../customers';
+import { authorise } from '../customers';
+import { dateTime, ddMmmYyyy } from '../dates';
+import type { Db } from '../db';
+import {
+  Fields,
+  HttpError,
+  Refusal,
+  badRequest,
+  notFound,
+  parseJsonText,
+  requireBody,
+  sendSealed,
+  sendSealedJson,
+} from '../http';
+import type { JsonObject } from '../json';
+import { paymentUrl } from '../payment-url';
+import type { Membership, Transaction, TransactionKind } from '../plans';
+import {
+  goldRate,
+  group,
+  instalmentView,
+  instalmentsOf,
+  itemsOf,
+  membershipByClientId,
+  membershipsOf,
+  openTransaction,
+  planState,
+  round2,
+  round3,
+  scheme,
+  schemeNames,
+  summaryView,
+  transactionByNo,
+} from '../plans';
+import {
+  billJson,
+  schemeDetailJson,
+  schemeSummaryJson,
+  transactionResponseJson,
+  transactionStatusJson,
+} from '../records';
+import { pictureBase64 } from './account';
+
+const API = '/APIManager/api/';
+const DETAIL = { config: { entry: 'detail' as const } };
+const ERROR = { config: { entry: 'error' as const } };
+const QUICK_PAY_BY_MOBILE = 1;
+/** A flexible plan takes more than the monthly amount, but not a typing slip's worth more. */
+const MAX_FLEXIBLE_FACTOR = 10;
+const MONEY_EPSILON = 0.005;
+
+/** The lists of one customer are only the customer's own. */
+function ownMobile(customer: Customer, mobile: string): void {
+  if (mobile.trim() !== customer.mobile)
+    throw new HttpError(403, 'These records belong to another customer.', 'both');
+}
+
+function startedPayment(request: FastifyRequest, ctx: Ctx, customer: Customer, tx: Transaction): JsonObject {
+  const url = paymentUrl(request, ctx.settings);
+  return transactionResponseJson({
+    transactionNo: tx.transaction_no,
+    amount: tx.amount,
+    firstName: customer.first_name,
+    lastName: customer.last_name,
+    schemeName: schemeNames(ctx.db, tx.id),
+    paymentUrl: url,
+    orderId: tx.order_id,
+    successUrl: `${url}paymentresponse`,
+    failureUrl: `${url}paymentresponse`,
+    isMonthlyEntry: tx.kind !== 'registration',
+  });
+}
+
+function payableItem(db: Db, customer: Customer, clientId: string, amount: number, now: number) {
+  const membership = membershipByClientId(db, clientId);
+  if (!membership || membership.mobile !== customer.mobile || membership.status === 'pending') {
+    throw new Refusal('No plan was found with this number.');
+  }
+  const state = planState(db, membership, now);
+  if (!state.canPay) throw new Refusal(state.blockReason);
+  const due = state.dueAmount;
+  const fixed = state.scheme.fixed_instalment === 1;
+  const fits = fixed
+    ? Math.abs(amount - due) < MONEY_EPSILON
+    : amount >= due - MONEY_EPSILON && amount <= due * MAX_FLEXIBLE_FACTOR;
+  if (!fits) {
+    throw new Refusal(
+      fixed
+        ? `The instalment of this plan is ${due.toFixed(2)}.`
+        : `The amount for this plan must be between ${due.toFixed(2)} and ${(due * MAX_FLEXIBLE_FACTOR).toFixed(2)}.`,
+    );
+  }
+  return { membership, amount: round2(amount) };
+}
+
+function readPaymentRequest(value: unknown): { clientId: string; amount: number; version: string } {
+  const body = new Fields(value);
+  return {
+    clientId: body.requiredText('clientId').trim(),
+    amount: body.number('amount'),
+    version: body.text('version'),
+  };
+}
+
+function historyRow(db: Db, tx: Transaction, rate: number): JsonObject {
+  const items = itemsOf(db, tx.id);
+  const instalments = items.flatMap((item) =>
+    instalmentsOf(db, item.membership_id).filter((i) => i.item_id === item.id),
+  );
+  const first = items[0];
+  const plannedInstalment = first
+    ? instalmentsOf(db, first.membership_id).filter((i) => i.paid_at < tx.created_at).length + 1
+    : 0;
+  const weight = round3(instalments.reduce((sum, i) => sum + i.weight, 0));
+  return transactionStatusJson({
+    transactionNo: tx.transaction_no,
+    tranDate: dateTime(tx.created_at),
+    rate: instalments[0]?.rate ?? rate,
+    paymentStatus: tx.status,
+    amount: tx.amount,
+    rectNo: instalments[0]?.receipt_no ?? 0,
+    weight,
+    actWeight: weight,
+    instalment: instalments[0]?.instalment ?? plannedInstalment,
+    paidWithVersion: tx.version,
+    collectionPlace: tx.collection_place,
+    canHaveReceipt: tx.status === 'S',
+  });
+}
+
+interface Proof {
+  code: number;
+  name: string;
+  pattern: string;
+  max_length: number;
+}
+
+function clientId(db: Db): string {
+  for (;;) {
+    const candidate = `C${randomInt(200000, 1000000)}`;
+    if (!membershipByClientId(db, candidate)) return candidate;
+  }
+}
+
+export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, envelope } = ctx;
+
+  const pay = (
+    request: FastifyRequest,
+    customer: Customer,
+    kind: TransactionKind,
+    items: ReturnType<typeof payableItem>[],
+    version: string,
+  ) => startedPayment(request, ctx, customer, openTransaction(db, customer, kind, items, version, ctx.now()));
+
+  app.post(`${API}transaction/history`, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    ownMobile(customer, requireBody(request, envelope));
+    const rows = db
+      .prepare('SELECT * FROM transactions WHERE mobile = ? ORDER BY created_at DESC, id DESC')
+      .all(customer.mobile) as Transaction[];
+    const rate = goldRate(db);
+    return sendSealedJson(
+      reply,
+      envelope,
+      200,
+      rows.map((tx) => historyRow(db, tx, rate)),
+    );
+  });
+
+  app.post(`${API}transaction/summary`, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    const body = Fields.of(request, envelope);
+    ownMobile(customer, body.requiredText('mobileNo'));
+    const now = ctx.now();
+    const list = membershipsOf(db, customer.mobile).map((m) => schemeSummaryJson(summaryView(db, m, now)));
+    return sendSealedJson(reply, envelope, 200, list);
+  });
+
+  app.post(`${API}transaction/detail`, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    const membership = membershipByClientId(db, requireBody(request, envelope).trim());
+    if (!membership || membership.mobile !== customer.mobile)
+      throw notFound('No plan was found with this number.');
+    const s = scheme(db, membership.scheme_code)!;
+    const list = instalmentsOf(db, membership.id);
+    return sendSealedJson(
+      reply,
+      envelope,
+      200,
+      schemeDetailJson({
+        name: membership.name,
+        clientId: membership.client_id,
+        groupCode: membership.group_code,
+        msNo: membership.ms_no,
+        schemeName: s.name,
+        schemeCode: s.code,
+        lastPaidDate: list.length > 0 ? ddMmmYyyy(list[list.length - 1]!.paid_at) : '',
+        accumulatedAmount: round2(list.reduce((sum, i) => sum + i.amount, 0)),
+        accumulatedWeight: round3(list.reduce((sum, i) => sum + i.weight, 0)),
+        instalments: list.map((i) => instalmentView(membership, i)),
+      }),
+    );
+  });
+
+  app.post(`${API}transaction/billsummary`, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    ownMobile(customer, requireBody(request, envelope));
+    const rows = db
+      .prepare('SELECT * FROM bills WHERE mobile = ? ORDER BY tran_date DESC, id DESC')
+      .all(customer.mobile) as Parameters<typeof billJson>[0][];
+    return sendSealedJson(reply, envelope, 200, rows.map(billJson));
+  });
+
+  app.post(`${API}transaction/payment`, DETAIL, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    const req = readPaymentRequest(parseJsonText(requireBody(request, envelope)));
+    const item = payableItem(db, customer, req.clientId, req.amount, ctx.now());
+    return sendSealedJson(reply, envelope, 200, pay(request, customer, 'payment', [item], req.version));
+  });
+
+  app.post(`${API}transaction/multi-payment`, DETAIL, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    const value = parseJsonText(requireBody(request, envelope));
+    if (!Array.isArray(value) || value.length === 0)
+      throw badRequest('The request body must be a list of payments.');
+    const requests = value.map(readPaymentRequest);
+    if (new Set(requests.map((r) => r.clientId)).size !== requests.length) {
+      throw new Refusal('A plan can be paid only once in one payment.');
+    }
+    const now = ctx.now();
+    const items = requests.map((r) => payableItem(db, customer, r.clientId, r.amount, now));
+    return sendSealedJson(
+      reply,
+      envelope,
+      200,
+      pay(request, customer, 'multi', items, requests[0]?.version ?? ''),
+    );
+  });
+
+  app.post(`${API}transaction/quick-pay`, DETAIL, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    const body = Fields.of(request, envelope);
+    ownMobile(customer, body.requiredText('mobileNo'));
+    if (body.int('filter') !== QUICK_PAY_BY_MOBILE) throw badRequest('Field "filter" must be 1.');
+    const now = ctx.now();
+    const items = membershipsOf(db, customer.mobile)
+      .map((membership) => ({ membership, state: planState(db, membership, now) }))
+      .filter(({ state }) => state.canPay && state.dueAmount > 0)
+      .map(({ membership, state }) => ({ membership, amount: state.dueAmount }));
+    if (items.length === 0) throw new Refusal('Nothing is due on your plans this month.');
+    return sendSealedJson(reply, envelope, 200, pay(request, customer, 'quick', items, ''));
+  });
+
+  app.post(`${API}transaction/register`, ERROR, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    const text = requireBody(request, envelope);
+    const body = new Fields(parseJsonText(text));
+    const now = ctx.now();
+    const s = scheme(db, body.requiredText('schemeCode').trim());
+    if (!s) throw new Refusal('The plan was not found.');
+    const g = group(db, body.requiredText('groupCode').trim());
+    if (!g || g.scheme_code !== s.code) throw new Refusal(s.type === 'W' ? 'Select Weight' : 'Select Amount');
+    if (Math.abs(body.number('amount') - Number(g.amount)) >= MONEY_EPSILON) {
+      throw new Refusal('The amount does not match the chosen group.');
+    }
+    const need = (key: string, message: string): string => {
+      const value = body.text(key).trim();
+      if (value === '') throw new Refusal(message);
+      return value;
+    };
+    need('salutation', 'Select Salutation');
+    const firstName = need('firstName', 'Enter First Name');
+    const lastName = need('lastName', 'Enter Last Name');
+    const birth = body.optionalInt('dateOfBirth');
+    if (birth === null) throw new Refusal('Select Date of Birth');
+    if (birth > now) throw new Refusal('Select Valid Date');
+    const country = Number(body.requiredText('country'));
+    const state = Number(body.requiredText('state'));
+    if (!db.prepare('SELECT 1 FROM countries WHERE code = ?').get(country))
+      throw new Refusal('Select Country');
+    if (!db.prepare('SELECT 1 FROM states WHERE state_code = ? AND country_code = ?').get(state, country)) {
+      throw new Refusal('Select State');
+    }
+    need('city', 'Enter City');
+    need('doorNo', 'Enter Door No.');
+    need('address1', 'Enter Address');
+    need('area', 'Enter Area');
+    if (body.text('pinCode').trim().length < 5) throw new Refusal('Enter Pincode');
+    if (!db.prepare('SELECT 1 FROM nominees WHERE code = ?').get(body.int('nomineeCode')))
+      throw new Refusal('Select Nominee');
+    need('nomineeName', 'Enter Nominee Name');
+    const proof = db.prepare('SELECT * FROM proofs WHERE code = ?').get(body.int('proofCode')) as
+      Proof | undefined;
+    if (!proof) throw new Refusal('Select Proof');
+    const proofNo = need('proofNo', 'Enter Proof No.').toUpperCase();
+    if (
+      !new RegExp(proof.pattern).test(proofNo) ||
+      !/[0-9]/.test(proofNo) ||
+      proofNo.length > proof.max_length
+    ) {
+      throw new Refusal('Enter Valid Proof No.');
+    }
+
+    const create = db.transaction(() => {
+      const { next } = db
+        .prepare('SELECT COALESCE(MAX(ms_no), 0) + 1 AS next FROM memberships WHERE group_code = ?')
+        .get(g.group_code) as { next: number };
+      const info = db
+        .prepare(
+          `INSERT INTO memberships (client_id, mobile, name, scheme_code, group_code, ms_no, joined_at, status, branch, details)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', 'Online', ?)`,
+        )
+        .run(
+          clientId(db),
+          customer.mobile,
+          `${firstName} ${lastName}`,
+          s.code,
+          g.group_code,
+          next,
+          now,
+          text,
+        );
+      return db.prepare('SELECT * FROM memberships WHERE id = ?').get(info.lastInsertRowid) as Membership;
+    });
+    const membership = create();
+    const tx = openTransaction(
+      db,
+      customer,
+      'registration',
+      [{ membership, amount: Number(g.amount) }],
+      '',
+      now,
+    );
+    return sendSealedJson(reply, envelope, 200, startedPayment(request, ctx, customer, tx));
+  });
+
+  app.post(`${API}transaction/kyc-img`, async (request, reply) => {
+    const customer = await authorise(request, ctx);
+    const body = Fields.of(request, envelope);
+    const tx = transactionByNo(db, body.requiredText('transactionNo').trim());
+    if (!tx || tx.mobile !== customer.mobile || tx.kind !== 'registration') {
+      throw notFound('No registration was found with this number.');
+    }
+    const picture = (key: string): string | null => {
+      const text = body.text(key);
+      if (text === '') return null;
+      const base64 = pictureBase64(text);
+      if (!base64) throw badRequest(`Field "${key}" must be a Base64 picture.`);
+      return base64;
+    };
+    const customerImage = picture('custimg');
+    const proofImage = picture('kycImg');
+    for (const item of itemsOf(db, tx.id)) {
+      db.prepare(
+        'UPDATE memberships SET customer_image = COALESCE(?, customer_image), proof_image = COALESCE(?, proof_image) WHERE id = ?',
+      ).run(customerImage, proofImage, item.membership_id);
+    }
+    return sendSealed(reply, envelope, 200, 'true');
+  });
+}

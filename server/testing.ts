@@ -1,0 +1,104 @@
+// Test support for the service's own tests: a fresh service on a temporary data file, a clock the
+// test moves, and a client that speaks the envelope the way the app does.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BuildOptions } from './app';
+import { buildServer } from './app';
+import { DEMO_CHANNEL_KEY } from './config';
+import { createEnvelope } from './envelope';
+import { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
+
+/** 15 June 2025, 12:00 in India. */
+export const START = Date.UTC(2025, 5, 15, 6, 30);
+
+export interface CallOptions {
+  /** Plain text of the body, sealed before sending; a raw body goes out as it is. */
+  body?: string;
+  raw?: string;
+  token?: string;
+  contentType?: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+}
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  headers: Record<string, unknown>;
+  /** The reply as sent. */
+  text: string;
+  /** The reply opened like the app opens it: one quote off each end, then decrypted. */
+  plain(): string;
+  json<T = unknown>(): T;
+  /** A plain (unsealed) JSON body. */
+  error(): Record<string, unknown>;
+}
+
+export async function startService(options: BuildOptions = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'marevan-service-'));
+  let clock = START;
+  const codes: { mobile: string; code: string }[] = [];
+  const app = await buildServer({
+    dataDir: dir,
+    dbFile: join(dir, 'service.sqlite'),
+    now: () => clock,
+    sms: (mobile, code) => codes.push({ mobile, code }),
+    log: (message) => {
+      throw new Error(`unexpected service failure: ${message}`);
+    },
+    testRoutes: true,
+    ...options,
+  });
+  const envelope = createEnvelope(options.channelKey ?? DEMO_CHANNEL_KEY);
+
+  async function call(path: string, o: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...o.headers };
+    const payload = o.raw ?? (o.body === undefined ? undefined : envelope.encrypt(o.body));
+    if (payload !== undefined || o.contentType)
+      headers['content-type'] = o.contentType ?? 'application/json; charset=utf-8';
+    if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
+    const response = await app.inject({ method: o.method ?? 'POST', url: path, headers, payload });
+    const text = response.body;
+    const plain = (): string => envelope.decrypt(text.replace(/^"/, '').replace(/"$/, ''));
+    return {
+      status: response.statusCode,
+      contentType: String(response.headers['content-type'] ?? ''),
+      headers: response.headers,
+      text,
+      plain,
+      json: <T>() => JSON.parse(plain()) as T,
+      error: () => JSON.parse(text) as Record<string, unknown>,
+    };
+  }
+
+  const api = (path: string, o?: CallOptions) => call(`/APIManager/api/${path}`, o);
+
+  async function login(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+    const answer = await api('account/auth', {
+      body: JSON.stringify({ username: mobile, password, refreshToken: '' }),
+    });
+    if (answer.status !== 200) throw new Error(`log-in failed: ${answer.status} ${answer.text}`);
+    return answer.json<{ token: string; refreshToken: string }>();
+  }
+
+  return {
+    app,
+    envelope,
+    codes,
+    call,
+    api,
+    login,
+    advance(ms: number) {
+      clock += ms;
+    },
+    now: () => clock,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Service = Awaited<ReturnType<typeof startService>>;
