@@ -68,9 +68,11 @@ export function AppTextField(props: AppTextFieldProps) {
         <DropDown {...props} id={id} errorId={errorId} />
       ) : (
         <>
-          <label className={styles.label} htmlFor={id}>
-            {label}
-          </label>
+          {label !== '' && (
+            <label className={styles.label} htmlFor={id}>
+              {label}
+            </label>
+          )}
           <TextInput {...props} id={id} errorId={errorId} />
         </>
       )}
@@ -148,6 +150,8 @@ function TextInput(props: AppTextFieldProps & Wiring) {
         onKeyDown={onKeyDown}
         onClick={onTap}
         placeholder={hint}
+        // A field shown without a label is named by its hint.
+        aria-label={props.label === '' ? hint : undefined}
         type={obscure ? 'password' : 'text'}
         inputMode={INPUT_MODE[keyboard]}
         autoCapitalize={AUTO_CAPITALIZE[capitalization]}

@@ -107,10 +107,11 @@ export interface ProgressHandle {
   close(): void;
 }
 
-function ProgressPopup() {
+function ProgressPopup({ size }: { size: string | undefined }) {
+  const box = size === undefined ? undefined : { width: size, height: size };
   return (
-    <Dialog.Popup className={styles.progress} aria-label="Please wait">
-      <span className={styles.spinner} role="progressbar" aria-label="Please wait" />
+    <Dialog.Popup className={styles.progress} style={box} aria-label="Please wait">
+      <span className={styles.spinner} style={box} role="progressbar" aria-label="Please wait" />
     </Dialog.Popup>
   );
 }
@@ -122,9 +123,10 @@ function ProgressPopup() {
  */
 export function showProgressDialog(
   navigation: Navigation,
-  options: { backRefusal?: boolean } = {},
+  /** `size`: the spinner box as a CSS length (45 x 45 px when absent). */
+  options: { backRefusal?: boolean; size?: string } = {},
 ): ProgressHandle {
-  void navigation.showDialog('progress', () => <ProgressPopup />, {
+  void navigation.showDialog('progress', () => <ProgressPopup size={options.size} />, {
     dismissible: false,
     onBack: options.backRefusal === true ? preventBack : undefined,
   });

@@ -13,13 +13,17 @@ export function snackTextOf(failure: unknown): string {
   return textForm(failure).replaceAll('Exception:', '');
 }
 
-/** failure snack (or, with `red`, the red failure snack: red, white text at size 16). */
+/**
+ * failure snack (or, with `red`, the red failure snack: red, white text at size 16; with `darkRed`, the same
+ * on the red's shade 800).
+ */
 export function showFailureSnack(
   failure: unknown,
-  options: { red?: boolean } & Omit<SnackOptions, 'tone'> = {},
+  options: { red?: boolean; darkRed?: boolean } & Omit<SnackOptions, 'tone'> = {},
 ): void {
-  const { red, ...rest } = options;
-  showSnack(snackTextOf(failure), { ...rest, tone: red === true ? 'redFailure' : 'default' });
+  const { red, darkRed, ...rest } = options;
+  const tone = darkRed === true ? 'darkRedFailure' : red === true ? 'redFailure' : 'default';
+  showSnack(snackTextOf(failure), { ...rest, tone });
 }
 
 export function isSessionExpired(failure: unknown): boolean {

@@ -6,7 +6,7 @@ import styles from './snacks.module.css';
 /** How long a snack bar stays unless a screen gives another duration. */
 export const SNACK_MS = 4000;
 
-export type SnackTone = 'default' | 'red' | 'green' | 'redFailure';
+export type SnackTone = 'default' | 'red' | 'green' | 'redFailure' | 'darkRedFailure';
 
 export interface SnackOptions {
   readonly tone?: SnackTone;
