@@ -59,7 +59,7 @@ export class HomeProvider extends Holder {
   async loadBanners(): Promise<void> {
     const list = await this.generalService.getBanners();
     this.banners = [];
-    if (list !== null && list.length > 0) {
+    if (list.length > 0) {
       this.banners = list;
       this.notifyListeners();
     }

@@ -38,7 +38,7 @@ export class RegistrationProvider extends Holder {
   selectedScheme: SchemeMaster | null = null;
   groups: GroupMaster[] = [];
   states: StateMaster[] = [];
-  countries: CountryMaster[] | null = [];
+  countries: CountryMaster[] = [];
   nominees: NomineeMaster[] = [];
   proofs: ProofMaster[] = [];
 
@@ -54,7 +54,7 @@ export class RegistrationProvider extends Holder {
     try {
       const list = await this.generalService.getSchemes();
       this.schemes = [];
-      if (list !== null && list.length > 0) {
+      if (list.length > 0) {
         this.selectedScheme = null;
         this.schemes = [...list];
         this.selectedScheme = list.find((scheme) => scheme.schemeCode === schemeCode) ?? null;
@@ -72,7 +72,7 @@ export class RegistrationProvider extends Holder {
       const scheme = this.schemes.find((item) => item.schemeCode === schemeCode);
       if (scheme === undefined) throw new FailureText(SCHEME_MASTER_NOT_FOUND);
       const list = await this.generalService.getGroups(scheme.schemeCode);
-      if (list !== null) this.groups = list;
+      this.groups = list;
       this.notifyListeners();
     } catch (error) {
       throw isException(error) ? new FailureText(GROUPS_FAILED) : error;
@@ -83,27 +83,24 @@ export class RegistrationProvider extends Holder {
   async loadStates(countryCode: number): Promise<void> {
     const list = await this.generalService.getStates(countryCode);
     this.states = [];
-    if (list !== null && list.length > 0) this.states = [...list];
+    if (list.length > 0) this.states = [...list];
   }
 
   async loadProofs(): Promise<void> {
-    const list = await this.generalService.getProofs();
-    if (list !== null) this.proofs = list;
+    this.proofs = await this.generalService.getProofs();
   }
 
   async loadNominees(): Promise<void> {
-    const list = await this.generalService.getNominees();
-    if (list !== null) this.nominees = list;
+    this.nominees = await this.generalService.getNominees();
   }
 
   async loadCountries(): Promise<void> {
     this.countries = await this.generalService.getCountries();
   }
 
-  /** Registers the plan and gives the gateway order of its first payment, or null. Does not notify. */
-  async registerScheme(registration: Registration, token: Token): Promise<RazorPayMerchantDetail | null> {
+  /** Registers the plan and gives the gateway order of its first payment. Does not notify. */
+  async registerScheme(registration: Registration, token: Token): Promise<RazorPayMerchantDetail> {
     const response = await this.registrationService.register(registration, token);
-    if (response === null) return null;
     const order = await this.registrationService.createOrder(response, token);
     return order.copyWith({ paymentUrl: response.paymentUrl });
   }

@@ -181,6 +181,19 @@ describe('TokenStore', () => {
     expect(await read).toBeUndefined();
   });
 
+  it('leaves a failed start-up open unreported and opens again on the first read', async () => {
+    const factory = globalThis.indexedDB;
+    globalThis.indexedDB = undefined as unknown as typeof globalThis.indexedDB;
+    const store = newStore();
+    store.startOpening();
+    await expect(store.readToken()).rejects.toThrow('IndexedDB is not available');
+    expect(store.database).toBeUndefined();
+
+    globalThis.indexedDB = factory;
+    expect(await store.readToken()).toBeUndefined();
+    expect(store.database).toBeDefined();
+  });
+
   it('turns a failure to keep the file into the platform message, without a second attempt', async () => {
     const store = newStore();
     await store.open();
