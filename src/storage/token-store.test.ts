@@ -185,7 +185,8 @@ describe('TokenStore', () => {
     const factory = globalThis.indexedDB;
     globalThis.indexedDB = undefined as unknown as typeof globalThis.indexedDB;
     const store = newStore();
-    store.startOpening();
+    // The start-up does not wait for its open and drops its failure.
+    void store.open().catch(() => undefined);
     await expect(store.readToken()).rejects.toThrow('IndexedDB is not available');
     expect(store.database).toBeUndefined();
 

@@ -62,14 +62,6 @@ export class TokenStore {
     );
   }
 
-  /**
-   * The start-up's step: starts opening without waiting for it. A failure is not reported here: the
-   * store stays closed and the first `readToken` opens the file again and meets the failure itself.
-   */
-  startOpening(): void {
-    this.open().catch(() => undefined);
-  }
-
   // The create and upgrade steps issue their statements without waiting: the database runs them
   // before any statement issued after them, and the open completes only once they have run.
   createTokenTable(db: SqliteDatabase, _version: number): void {
