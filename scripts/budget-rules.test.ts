@@ -1,0 +1,168 @@
+// @vitest-environment node
+import {
+  FIRST_DOWNLOAD_LIMIT,
+  KB,
+  SCREEN_CHUNK_LIMIT,
+  checkBudget,
+  firstDownload,
+  keyOfSource,
+  routeModule,
+  type Manifest,
+} from './budget-rules';
+
+function manifest(overrides: Record<string, object> = {}): Manifest {
+  return {
+    'index.html': {
+      file: 'assets/index.js',
+      src: 'index.html',
+      isEntry: true,
+      imports: ['_vendor.js'],
+      dynamicImports: ['src/screens/accounts/LoginView.tsx', 'src/screens/home/HomeView.tsx'],
+      css: ['assets/index.css'],
+    },
+    '_vendor.js': { file: 'assets/vendor.js', imports: ['_shared.js'] },
+    '_shared.js': { file: 'assets/shared.js', css: ['assets/shared.css'] },
+    '_carousel.js': { file: 'assets/carousel.js' },
+    'src/screens/accounts/LoginView.tsx': {
+      file: 'assets/LoginView.js',
+      src: 'src/screens/accounts/LoginView.tsx',
+      isDynamicEntry: true,
+      imports: ['index.html', '_shared.js', '_fields.js'],
+      css: ['assets/LoginView.css'],
+    },
+    '_fields.js': { file: 'assets/fields.js' },
+    'src/screens/home/HomeView.tsx': {
+      file: 'assets/HomeView.js',
+      src: 'src/screens/home/HomeView.tsx',
+      isDynamicEntry: true,
+      imports: ['index.html', '_carousel.js'],
+    },
+    'node_modules/sql.js/dist/sql-wasm-browser.js': {
+      file: 'assets/sql-wasm-browser.js',
+      isDynamicEntry: true,
+    },
+    ...overrides,
+  } as Manifest;
+}
+
+function setup(
+  options: { sizes?: Record<string, number>; modules?: Record<string, string[]>; login?: boolean } = {},
+) {
+  const sizes = options.sizes ?? {};
+  const modules = options.modules ?? {};
+  return checkBudget({
+    manifest: manifest(),
+    loginKey: options.login === false ? undefined : 'src/screens/accounts/LoginView.tsx',
+    gzipBytes: (file) => sizes[file] ?? KB,
+    modulesOf: (file) => modules[file] ?? [],
+  });
+}
+
+describe('first download', () => {
+  it('is the entry with its static imports and CSS, then the log-in chunk with what it adds, each once', () => {
+    expect(firstDownload(manifest(), 'src/screens/accounts/LoginView.tsx').map((part) => part.file)).toEqual([
+      'assets/index.js',
+      'assets/index.css',
+      'assets/vendor.js',
+      'assets/shared.js',
+      'assets/shared.css',
+      'assets/LoginView.js',
+      'assets/LoginView.css',
+      'assets/fields.js',
+    ]);
+  });
+
+  it('leaves out chunks that are only loaded later', () => {
+    const files = firstDownload(manifest(), undefined).map((part) => part.file);
+    expect(files).not.toContain('assets/HomeView.js');
+    expect(files).not.toContain('assets/carousel.js');
+    expect(files).not.toContain('assets/sql-wasm-browser.js');
+  });
+
+  it('names the largest chunk when it is over', () => {
+    const result = setup({ sizes: { 'assets/vendor.js': FIRST_DOWNLOAD_LIMIT } });
+    expect(result.firstBytes).toBe(FIRST_DOWNLOAD_LIMIT + 7 * KB);
+    expect(result.overruns).toEqual([
+      expect.objectContaining({
+        what: expect.stringContaining('assets/vendor.js (_vendor.js)'),
+        limit: FIRST_DOWNLOAD_LIMIT,
+      }),
+    ]);
+  });
+
+  it('counts the log-in chunk against the budget', () => {
+    const sizes = { 'assets/vendor.js': FIRST_DOWNLOAD_LIMIT - 10 * KB, 'assets/LoginView.js': 5 * KB };
+    expect(setup({ sizes, login: false }).overruns).toEqual([]);
+    expect(setup({ sizes }).firstBytes).toBe(FIRST_DOWNLOAD_LIMIT + KB);
+    expect(setup({ sizes }).overruns).toHaveLength(1);
+  });
+
+  it.each([
+    ['the SQLite engine', 'assets/vendor.js', '/p/node_modules/sql.js/dist/sql-wasm-browser.js', 'sql.js'],
+    ['the PDF library', 'assets/LoginView.js', '/p/node_modules/pdf-lib/cjs/api/PDFDocument.js', 'pdf-lib'],
+    [
+      'the carousel',
+      'assets/shared.js',
+      '/p/node_modules/embla-carousel-react/esm/index.js',
+      'embla-carousel',
+    ],
+  ])('refuses %s in the first download', (_name, file, module, library) => {
+    const result = setup({ modules: { [file]: ['/p/src/app/main.tsx', module] } });
+    expect(result.overruns).toEqual([expect.objectContaining({ what: expect.stringContaining(library) })]);
+    expect(result.overruns[0]?.what).toContain(file);
+  });
+
+  it("allows the engine's .wasm address and the libraries in later chunks", () => {
+    const result = setup({
+      modules: {
+        'assets/index.js': ['/p/node_modules/sql.js/dist/sql-wasm.wasm?url'],
+        'assets/carousel.js': ['/p/node_modules/embla-carousel/esm/index.js'],
+        'assets/sql-wasm-browser.js': ['/p/node_modules/sql.js/dist/sql-wasm-browser.js'],
+      },
+    });
+    expect(result.overruns).toEqual([]);
+  });
+});
+
+describe('screen chunks', () => {
+  it('checks each screen chunk of our own source with its CSS, and names the one over', () => {
+    const result = setup({
+      sizes: { 'assets/HomeView.js': SCREEN_CHUNK_LIMIT, 'assets/sql-wasm-browser.js': 500 * KB },
+    });
+    expect(result.screens.map((screen) => screen.key)).toEqual([
+      'src/screens/accounts/LoginView.tsx',
+      'src/screens/home/HomeView.tsx',
+    ]);
+    expect(result.screens[0]?.bytes).toBe(2 * KB);
+    expect(result.overruns).toEqual([]);
+
+    const over = setup({ sizes: { 'assets/HomeView.js': SCREEN_CHUNK_LIMIT + 1 } });
+    expect(over.overruns).toEqual([
+      expect.objectContaining({
+        what: expect.stringContaining('assets/HomeView.js'),
+        limit: SCREEN_CHUNK_LIMIT,
+      }),
+    ]);
+  });
+});
+
+describe('finding the log-in route chunk', () => {
+  const routes = `
+const table = [
+  ['/login.view', screen(() => import('../screens/accounts/LoginView'), (m) => m.LoginView)],
+  ['homeview', screen(() => import('../screens/home/HomeView'), (m) => m.HomeView)],
+];`;
+
+  it('reads the module of a route from the route table and finds its manifest key', () => {
+    expect(routeModule(routes, '/login.view', 'src/app')).toBe('src/screens/accounts/LoginView');
+    expect(routeModule(routes, 'homeview', 'src/app')).toBe('src/screens/home/HomeView');
+    expect(keyOfSource(manifest(), 'src/screens/accounts/LoginView')).toBe(
+      'src/screens/accounts/LoginView.tsx',
+    );
+  });
+
+  it('gives nothing for a route the table does not hold yet', () => {
+    expect(routeModule(routes, '/about.view', 'src/app')).toBeUndefined();
+    expect(routeModule('const table = [];', '/login.view', 'src/app')).toBeUndefined();
+  });
+});
