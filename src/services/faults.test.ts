@@ -231,10 +231,10 @@ async function endingOf(promise: Promise<unknown>): Promise<Ending> {
 }
 
 function matches(actual: Ending, expected: Ending): void {
-  const [kind] = Object.keys(expected) as (keyof Ending)[];
+  const [kind = ''] = Object.keys(expected);
   expect(Object.keys(actual)).toEqual([kind]);
-  const want = (expected as Record<string, unknown>)[kind as string];
-  const got = (actual as Record<string, unknown>)[kind as string];
+  const want = (expected as Record<string, unknown>)[kind];
+  const got = (actual as Record<string, unknown>)[kind];
   if (want instanceof RegExp) expect(got).toMatch(want);
   else expect(got).toEqual(want);
 }
