@@ -1,0 +1,272 @@
+import { Dialog } from '@base-ui/react/dialog';
+import { useEffect, useState } from 'react';
+import type { TransactionStatus } from '../../models';
+import { canLaunch, launch } from '../../platform/links';
+import { settings } from '../../platform/settings';
+import type { HomeProvider } from '../../state/home-provider';
+import { useProvider, useWatchedProvider } from '../../state/provider-context';
+import type { SessionProvider } from '../../state/session-provider';
+import { assetUrl } from '../../ui/common/assets';
+import { Carousel, type CarouselSlide } from '../../ui/common/Carousel';
+import { DashboardTile } from '../../ui/common/DashboardTile';
+import { useExitDialog } from '../../ui/common/dialogs';
+import { LOGIN_ROUTE } from '../../ui/common/failure';
+import type { Navigation } from '../../ui/common/navigation';
+import { useNavigation, useRoute } from '../../ui/common/navigation';
+import { PageHeader } from '../../ui/common/PageHeader';
+import { useVersionLine } from '../../ui/common/version';
+import { cardAmount, recentCards, successfulTransactions } from './recent-transactions';
+import styles from './HomeView.module.css';
+
+// The home dashboard: banners, the day's rates in the header, six shortcut tiles and, for a signed-in
+// customer, the two latest successful transactions. The retailer's popup banner is shown once per run.
+
+export const BACK_PICTURE = 'assets/images/backArrowIcon.svg';
+export const BELL_PICTURE = 'assets/images/notification.svg';
+export const CARD_PICTURE = 'assets/images/card.svg';
+export const CLOSE_PICTURE = 'assets/images/close.svg';
+export const LOCAL_BANNERS = ['assets/images/banner.png'] as const;
+export const SLIDE_PATH = '/Marevan/img/homepageslide/';
+export const NO_TRANSACTIONS = 'No Transactions Found.';
+const TRANSACTIONS_ROUTE = 'transactionview';
+
+export type TileAction = { readonly kind: 'route'; readonly route: string } | { readonly kind: 'quickPay' };
+
+export interface Tile {
+  readonly label: string;
+  readonly picture: string;
+  readonly action: TileAction;
+  /** Open to every visitor; the other tiles send a signed-out visitor to the log-in screen. */
+  readonly open?: boolean;
+}
+
+export const TILE_ROWS: readonly (readonly Tile[])[] = [
+  [
+    {
+      label: 'Join Plan',
+      picture: 'assets/images/joinplan.svg',
+      action: { kind: 'route', route: 'purchaseplanview' },
+    },
+    {
+      label: 'My Plan',
+      picture: 'assets/images/myplan.svg',
+      action: { kind: 'route', route: 'myschemeview' },
+    },
+    { label: 'Quick Pay', picture: 'assets/images/mypilles.svg', action: { kind: 'quickPay' } },
+  ],
+  [
+    {
+      label: 'My Bills',
+      picture: 'assets/images/transaction.svg',
+      action: { kind: 'route', route: '/mybills.view' },
+    },
+    {
+      label: 'Help Center',
+      picture: 'assets/images/helpcenter.svg',
+      action: { kind: 'route', route: '/helpcenter.view' },
+      open: true,
+    },
+    {
+      label: 'My Profile',
+      picture: 'assets/images/myprofile.svg',
+      action: { kind: 'route', route: '/profileview' },
+    },
+  ],
+];
+
+/** The address of a slide's picture on the retailer's image host; the name stays one path segment. */
+export function slideAddress(imageName: string): string {
+  return `${settings().webHost}${SLIDE_PATH}${encodeURIComponent(imageName)}`;
+}
+
+/** A tile's tap; the sign-in state is read at the moment of the tap. */
+export function onTileTap(tile: Tile, session: Pick<SessionProvider, 'user'>, navigation: Navigation): void {
+  const signedIn = session.user !== null;
+  if (!signedIn && tile.open !== true) {
+    void navigation.push(LOGIN_ROUTE);
+    return;
+  }
+  // Quick pay for a signed-in customer is the payment area's action; it is not started from here yet.
+  if (tile.action.kind === 'route') void navigation.push(tile.action.route);
+}
+
+export function HomeView() {
+  const navigation = useNavigation();
+  const version = useVersionLine();
+  const session = useProvider('SessionProvider');
+  const home = useProvider('HomeProvider');
+  const transactions = useProvider('TransactionProvider');
+  const [recentTransactions, setRecentTransactions] = useState<TransactionStatus[]>([]);
+  useExitDialog();
+
+  useEffect(() => {
+    let live = true;
+    const loadHomeBanners = async () => {
+      await home.loadBanners();
+      if (!live || home.popupShown || home.popupBannerUrl === '') return;
+      const address = home.popupBannerUrl;
+      await navigation.showDialog('popup banner', () => <PopupBanner address={address} />, {
+        dismissible: false,
+      });
+      home.popupShown = true;
+    };
+    loadHomeBanners().catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [home, navigation]);
+
+  const user = session.user;
+  const token = session.token;
+  const signedIn = user !== null;
+
+  useEffect(() => {
+    if (user === null || token === null) return;
+    let live = true;
+    transactions.loadTransactions(user.mobileNo, token).then(
+      () => {
+        if (live) setRecentTransactions(successfulTransactions(transactions.transactions));
+      },
+      // Not reported: the list keeps what it showed.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [transactions, user, token]);
+
+  const onSeeAllTap = () => {
+    if (session.user !== null) void navigation.push(TRANSACTIONS_ROUTE);
+  };
+
+  return (
+    <div className={styles.page}>
+      <PageHeader
+        leadingPicture={BACK_PICTURE}
+        version={version ?? ''}
+        backMode={false}
+        bellPicture={BELL_PICTURE}
+        exitOnConfirm
+        showRates
+      />
+      <main className={styles.body}>
+        <div className={styles.bannerBand}>
+          <BannerSlider home={home} />
+        </div>
+        <section className={styles.panel} aria-label="Shortcuts">
+          {TILE_ROWS.map((row, index) => (
+            <div key={index} className={styles.tileRow}>
+              {row.map((tile) => (
+                <DashboardTile
+                  key={tile.label}
+                  label={tile.label}
+                  icon={
+                    <button
+                      type="button"
+                      className={styles.tileButton}
+                      aria-label={tile.label}
+                      onClick={() => onTileTap(tile, session, navigation)}
+                    >
+                      <img src={assetUrl(tile.picture)} alt="" aria-hidden="true" />
+                    </button>
+                  }
+                />
+              ))}
+            </div>
+          ))}
+        </section>
+        {signedIn && (
+          <section className={styles.recent} aria-labelledby="recent-title">
+            <div className={styles.recentHead}>
+              <h2 id="recent-title" className={styles.recentTitle}>
+                Transactions Details
+              </h2>
+              <button type="button" className={styles.seeAll} onClick={onSeeAllTap}>
+                See All
+              </button>
+            </div>
+            <RecentTransactions recent={recentTransactions} />
+          </section>
+        )}
+      </main>
+    </div>
+  );
+}
+
+function BannerSlider({ home }: { home: HomeProvider }) {
+  const { banners } = useWatchedProvider('HomeProvider');
+
+  const onBannerTap = async (key: string) => {
+    if (home.banners.length === 0) return;
+    const banner = home.banners[Number(key)];
+    if (banner === undefined) return;
+    if (await canLaunch(banner.link)) await launch(banner.link);
+  };
+
+  const slides: CarouselSlide[] =
+    banners.length > 0
+      ? banners.map((banner, index) => {
+          const key = String(index);
+          return {
+            key,
+            content: (
+              <button type="button" className={styles.slide} onClick={() => void onBannerTap(key)}>
+                <img
+                  src={slideAddress(banner.imageName)}
+                  alt={banner.title !== '' ? banner.title : 'Offer'}
+                />
+              </button>
+            ),
+          };
+        })
+      : LOCAL_BANNERS.map((picture, index) => ({
+          key: `local-${index}`,
+          content: (
+            <div className={styles.slide}>
+              <img src={assetUrl(picture)} alt="Marevan Jewellers gold savings plans" />
+            </div>
+          ),
+        }));
+
+  return <Carousel slides={slides} label="Offers" slideHeight="20vh" />;
+}
+
+function RecentTransactions({ recent }: { recent: readonly TransactionStatus[] }) {
+  if (recent.length === 0) {
+    return <p className={styles.noTransactions}>{NO_TRANSACTIONS}</p>;
+  }
+  return (
+    <ul className={styles.cards} aria-label="Recent transactions">
+      {recentCards(recent).map((transaction, index) => (
+        <li key={`${transaction.transactionNo}-${index}`} className={styles.card}>
+          <img className={styles.cardPicture} src={assetUrl(CARD_PICTURE)} alt="" aria-hidden="true" />
+          <div className={styles.cardStart}>
+            <span className={styles.cardLabel}>Date</span>
+            <span>{transaction.tranDate}</span>
+          </div>
+          <div className={styles.cardEnd}>
+            <span className={styles.cardLabel}>Amount</span>
+            <span>{cardAmount(transaction)}</span>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function PopupBanner({ address }: { address: string }) {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const close = () => {
+    if (navigation.routes.at(-1)?.key === key) navigation.pop();
+    else navigation.remove(key);
+  };
+  return (
+    <Dialog.Popup className={styles.popup} aria-label="Offer">
+      <img className={styles.popupPicture} src={address} alt="Offer from Marevan Jewellers" />
+      <button type="button" className={styles.popupClose} onClick={close}>
+        <img src={assetUrl(CLOSE_PICTURE)} alt="Close Button" />
+      </button>
+    </Dialog.Popup>
+  );
+}

@@ -1,0 +1,69 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import styles from './Carousel.module.css';
+
+// Paged slides with indicator dots. The paging library stays behind this module, so a screen never
+// depends on it and it can be swapped.
+
+export interface CarouselSlide {
+  /** Identifies the slide among its siblings; handed back on a tap. */
+  readonly key: string;
+  readonly content: ReactNode;
+}
+
+export interface CarouselProps {
+  readonly slides: readonly CarouselSlide[];
+  /** What the carousel is, for assistive technology ("Offers"). */
+  readonly label: string;
+  /** The slides' height (a CSS length); the dots go below it. */
+  readonly slideHeight: string;
+}
+
+/** Paging needs the layout observers; where a browser lacks them the first slide simply stays in place. */
+function canPage(): boolean {
+  return typeof ResizeObserver !== 'undefined' && typeof IntersectionObserver !== 'undefined';
+}
+
+export function Carousel({ slides, label, slideHeight }: CarouselProps) {
+  const [viewport, api] = useEmblaCarousel({ loop: slides.length > 1, active: canPage() });
+  const [selected, setSelected] = useState(0);
+
+  const onSelect = useCallback(() => {
+    if (api !== undefined) setSelected(api.selectedScrollSnap());
+  }, [api]);
+
+  useEffect(() => {
+    if (api === undefined) return;
+    api.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      api.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [api, onSelect]);
+
+  const current = Math.min(selected, Math.max(slides.length - 1, 0));
+  return (
+    <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
+      <div className={styles.viewport} ref={viewport} style={{ height: slideHeight }}>
+        <div className={styles.track}>
+          {slides.map((slide, index) => (
+            <div
+              key={slide.key}
+              className={styles.slide}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} of ${slides.length}`}
+            >
+              {slide.content}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.dots} aria-hidden="true">
+        {slides.map((slide, index) => (
+          <span key={slide.key} className={styles.dot} data-selected={index === current || undefined} />
+        ))}
+      </div>
+    </section>
+  );
+}
