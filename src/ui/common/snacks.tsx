@@ -55,7 +55,11 @@ function SnackList() {
       data-tone={toast.data?.tone ?? 'default'}
     >
       <Toast.Title className={styles.text} />
-      {toast.data?.closeAction === true && <Toast.Close className={styles.action}>Close</Toast.Close>}
+      {toast.data?.closeAction === true && (
+        <Toast.Action className={styles.action} onClick={() => snackManager.close(toast.id)}>
+          Close
+        </Toast.Action>
+      )}
     </Toast.Root>
   ));
 }
