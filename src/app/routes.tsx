@@ -50,7 +50,50 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
 
 // One line per screen, in the order of ROUTE_NAMES:
 //   ['homeview', screen(() => import('../screens/home/HomeView'), (m) => m.HomeView)],
-const table: ReadonlyArray<readonly [RouteName, Screen]> = [];
+const table: ReadonlyArray<readonly [RouteName, Screen]> = [
+  [
+    'homeview',
+    screen(
+      () => import('../screens/home/HomeView'),
+      (m) => m.HomeView,
+    ),
+  ],
+  [
+    '/delmira.view',
+    screen(
+      () => import('../screens/plans/DelmiraView'),
+      (m) => m.DelmiraView,
+    ),
+  ],
+  [
+    '/corvanta.view',
+    screen(
+      () => import('../screens/plans/CorvantaView'),
+      (m) => m.CorvantaView,
+    ),
+  ],
+  [
+    'plandetailsview',
+    screen(
+      () => import('../screens/plans/PlanDetailsView'),
+      (m) => m.PlanDetailsView,
+    ),
+  ],
+  [
+    'purchaseplanview',
+    screen(
+      () => import('../screens/plans/PurchasePlanView'),
+      (m) => m.PurchasePlanView,
+    ),
+  ],
+  [
+    'myschemeview',
+    screen(
+      () => import('../screens/plans/MySchemeView'),
+      (m) => m.MySchemeView,
+    ),
+  ],
+];
 
 /** The names the table holds now, in table order. */
 export function tableNames(): readonly RouteName[] {
