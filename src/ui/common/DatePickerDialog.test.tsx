@@ -1,21 +1,55 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
-import { renderApp } from '../../app/test-app';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useRef, useState } from 'react';
 import { clampDay, showDatePicker } from './DatePickerDialog';
 import type { DatePickerOptions } from './DatePickerDialog';
 import { writeDate } from './format';
-import { useNavigation } from './navigation';
+import { NavigationContext } from './navigation';
+import type { Navigation, RouteEntry } from './navigation';
+import { RouteOverlay } from './overlay';
 
-/** A screen that opens the picker and shows what it answered. */
-function PickerScreen({ options }: { options: DatePickerOptions }) {
-  const navigation = useNavigation();
+/**
+ * The picker over a one-dialog stand-in of the navigator (the picker needs only showDialog, pop and the
+ * back gesture), with a button that opens it and the answer it gave.
+ */
+function PickerHost({ options }: { options: DatePickerOptions }) {
+  const [entry, setEntry] = useState<RouteEntry | null>(null);
   const [answer, setAnswer] = useState('none yet');
+  const top = useRef<{ entry: RouteEntry; resolve: (value: unknown) => void } | null>(null);
+  const navigation = useRef<Navigation | null>(null);
+  navigation.current ??= {
+    showDialog: (name, build, overlay) =>
+      new Promise((resolve) => {
+        const opened: RouteEntry = {
+          key: 1,
+          name,
+          args: undefined,
+          kind: 'dialog',
+          restorable: false,
+          dismissible: overlay?.dismissible ?? false,
+          build,
+        };
+        top.current = { entry: opened, resolve: resolve as (value: unknown) => void };
+        setEntry(opened);
+      }),
+    pop: (result?: unknown) => {
+      const closing = top.current;
+      top.current = null;
+      setEntry(null);
+      closing?.resolve(result);
+    },
+    back: async () => navigation.current?.pop(),
+    get routes() {
+      return top.current === null ? [] : [top.current.entry];
+    },
+  } as Navigation;
+  const nav = navigation.current;
   return (
-    <>
+    <NavigationContext value={nav}>
       <button
         type="button"
         onClick={() =>
-          void showDatePicker(navigation, options).then((date) =>
+          void showDatePicker(nav, options).then((date) =>
             setAnswer(date === null ? 'null' : writeDate(date, 'yyyy-MM-dd HH:mm')),
           )
         }
@@ -23,7 +57,8 @@ function PickerScreen({ options }: { options: DatePickerOptions }) {
         Pick
       </button>
       <output aria-label="answer">{answer}</output>
-    </>
+      {entry !== null && <RouteOverlay entry={entry} container={null} />}
+    </NavigationContext>
   );
 }
 
@@ -34,14 +69,13 @@ async function setup(overrides: Partial<DatePickerOptions> = {}) {
     initialDate: new Date(2020, 1, 5),
     ...overrides,
   };
-  const app = await renderApp({
-    route: 'picker',
-    screens: { picker: () => <PickerScreen options={options} /> },
-  });
-  await app.user.click(screen.getByRole('button', { name: 'Pick' }));
+  const user = userEvent.setup();
+  render(<PickerHost options={options} />);
+  await user.click(screen.getByRole('button', { name: 'Pick' }));
   const dialog = await screen.findByRole('dialog', { name: 'Select date' });
   const answer = () => screen.getByRole('status', { name: 'answer' }).textContent;
-  return { ...app, dialog, answer };
+  const open = () => screen.queryByRole('dialog') !== null;
+  return { user, dialog, answer, open };
 }
 
 function day(dialog: HTMLElement, label: RegExp) {
@@ -50,11 +84,11 @@ function day(dialog: HTMLElement, label: RegExp) {
 
 describe('date picker', () => {
   it('answers the initial day with "OK", at local midnight, and closes', async () => {
-    const { user, dialog, answer, stack } = await setup();
+    const { user, dialog, answer, open } = await setup();
     expect(within(dialog).getByText('Wed, 5 Feb 2020')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(answer()).toBe('2020-02-05 00:00'));
-    expect(stack()).toEqual(['picker']);
+    expect(open()).toBe(false);
   });
 
   it('answers the day tapped', async () => {
@@ -74,12 +108,14 @@ describe('date picker', () => {
   it.each([
     ['"Cancel"', 'cancel'],
     ['the back gesture (Escape)', 'escape'],
+    ['a tap outside', 'outside'],
   ] as const)('answers null after %s', async (_case, how) => {
-    const { user, dialog, answer, stack } = await setup();
+    const { user, dialog, answer, open } = await setup();
     if (how === 'cancel') await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    else await user.keyboard('{Escape}');
+    else if (how === 'escape') await user.keyboard('{Escape}');
+    else await user.click(document.body);
     await waitFor(() => expect(answer()).toBe('null'));
-    expect(stack()).toEqual(['picker']);
+    expect(open()).toBe(false);
   });
 });
 
