@@ -148,8 +148,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendSealedJson(reply, envelope, 200, { img: customer.profile_picture });
   });
 
-  // The app sends this call without a token. A change needs proof of the account: the customer's
-  // own access token, or, for a new password, a code verified for the number just before.
+  // A change needs proof of the account: the customer's own token (as on every authorised call,
+  // the refresh token passes on the repeat), or, for a new password, a code verified just before.
   app.post(`${API}account/update`, { config: { entry: 'error' } }, async (request, reply) => {
     const body = Fields.of(request, envelope);
     const mobile = body.requiredText('mobileNo').trim();
@@ -158,16 +158,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(400, 'Field "updateType" must be 0, 1 or 2.', 'both');
     }
     const now = ctx.now();
-    const customer = findByMobile(db, mobile);
-    const claims = await ctx.tokens.verify(bearerToken(request), ['access']);
-    const signedIn =
-      customer !== undefined && claims?.mobile === mobile && claims.version === customer.token_version;
-    const byCode = updateType === UPDATE_TYPE.PASSWORD && ctx.otp.hasVerified(mobile, 'FP', now);
-    if (!customer || (!signedIn && !byCode)) {
+    let customer: Customer | undefined;
+    let signedIn = false;
+    if (bearerToken(request) !== '') {
+      customer = await authorise(request, ctx);
+      if (customer.mobile !== mobile) throw new HttpError(403, 'An account can only change itself.', 'both');
+      signedIn = true;
+    } else if (updateType === UPDATE_TYPE.PASSWORD && ctx.otp.hasVerified(mobile, 'FP', now)) {
+      customer = findByMobile(db, mobile);
+    }
+    if (!customer) {
       throw new Refusal(
-        updateType === UPDATE_TYPE.PASSWORD && !bearerToken(request)
-          ? 'Please verify your mobile number with the code sent to it.'
-          : SESSION_EXPIRED,
+        updateType === UPDATE_TYPE.PASSWORD ? 'Please verify your mobile number with the code sent to it.' : SESSION_EXPIRED,
       );
     }
 
