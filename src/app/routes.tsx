@@ -52,6 +52,41 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
 //   ['homeview', screen(() => import('../screens/home/HomeView'), (m) => m.HomeView)],
 const table: ReadonlyArray<readonly [RouteName, Screen]> = [
   [
+    '/login.view',
+    screen(
+      () => import('../screens/accounts/LoginView'),
+      (m) => m.LoginView,
+    ),
+  ],
+  [
+    'signupview',
+    screen(
+      () => import('../screens/accounts/SignUpView'),
+      (m) => m.SignUpView,
+    ),
+  ],
+  [
+    'forgotpassword',
+    screen(
+      () => import('../screens/accounts/ForgotPasswordView'),
+      (m) => m.ForgotPasswordView,
+    ),
+  ],
+  [
+    'otpview',
+    screen(
+      () => import('../screens/accounts/OTPView'),
+      (m) => m.OTPView,
+    ),
+  ],
+  [
+    'passwordupdate',
+    screen(
+      () => import('../screens/accounts/PasswordUpdateView'),
+      (m) => m.PasswordUpdateView,
+    ),
+  ],
+  [
     'homeview',
     screen(
       () => import('../screens/home/HomeView'),
@@ -91,6 +126,27 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     screen(
       () => import('../screens/plans/MySchemeView'),
       (m) => m.MySchemeView,
+    ),
+  ],
+  [
+    '/tearmsandconditions.view',
+    screen(
+      () => import('../screens/info/TermsAndConditionsView'),
+      (m) => m.TermsAndConditionsView,
+    ),
+  ],
+  [
+    '/changepassword.view',
+    screen(
+      () => import('../screens/accounts/ChangePasswordView'),
+      (m) => m.ChangePasswordView,
+    ),
+  ],
+  [
+    'sendotp',
+    screen(
+      () => import('../screens/accounts/SendOTPView'),
+      (m) => m.SendOTPView,
     ),
   ],
 ];
