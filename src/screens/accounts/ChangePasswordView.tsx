@@ -1,0 +1,155 @@
+import { useRef, useState } from 'react';
+import { UserUpdateRequest, UserUpdateType } from '../../models';
+import { useProvider } from '../../state/provider-context';
+import { AppTextField } from '../../ui/common/AppTextField';
+import { assetUrl } from '../../ui/common/assets';
+import { DialogPopup } from '../../ui/common/dialogs';
+import { LOGIN_ROUTE, showFailureSnack } from '../../ui/common/failure';
+import { useNavigation } from '../../ui/common/navigation';
+import { PageHeader } from '../../ui/common/PageHeader';
+import { useSessionExpiryCheck } from '../../ui/common/session-expiry';
+import { hideSnackBar } from '../../ui/common/snacks';
+import { useVersionLine } from '../../ui/common/version';
+import { BACK_ARROW, BELL, FieldIcon, VisibilityButton } from './account-parts';
+import { changePasswordError } from './form-checks';
+import type { FieldError, PasswordField } from './form-checks';
+import { PASSWORD_MAX_LENGTH } from './input-rules';
+import shared from './account.module.css';
+
+export const PASSWORD_CHANGED = 'User Password Changed Successfully.';
+
+export function passwordChangeRequest(
+  mobileNo: string,
+  password: string,
+  version: string,
+): UserUpdateRequest {
+  return new UserUpdateRequest({ mobileNo, password, version, updateType: UserUpdateType.PASSWORD });
+}
+
+export function ChangePasswordView() {
+  const navigation = useNavigation();
+  const session = useProvider('SessionProvider');
+  const checkSession = useSessionExpiryCheck();
+  const version = useVersionLine();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [error, setError] = useState<FieldError<PasswordField> | null>(null);
+  const refs = {
+    password: useRef<HTMLInputElement>(null),
+    confirmation: useRef<HTMLInputElement>(null),
+  };
+
+  const onPasswordChangedOk = async () => {
+    session.user = null;
+    // The customer is signed out in memory already; the log-in screen follows even if the token table
+    // could not be emptied.
+    await session.logout().catch(() => undefined);
+    void navigation.popAndPush(LOGIN_ROUTE);
+  };
+
+  const showChanged = () =>
+    navigation.showDialog(
+      'password-changed',
+      () => (
+        <DialogPopup
+          title={PASSWORD_CHANGED}
+          actions={[{ label: 'Ok', onPress: () => void onPasswordChangedOk() }]}
+        />
+      ),
+      { dismissible: false },
+    );
+
+  // No dialog blocks the screen meanwhile: each accepted tap sends its own request.
+  const onSaveChanges = async () => {
+    const found = changePasswordError(password, confirmation);
+    setError(found);
+    if (found !== null) {
+      refs[found.field].current?.focus();
+      return;
+    }
+    hideSnackBar();
+    const user = session.user;
+    if (user === null) {
+      // Only a signed-in customer reaches this screen; without one there is no account to change.
+      void navigation.popAndPush(LOGIN_ROUTE);
+      return;
+    }
+    try {
+      await session.updateProfile(passwordChangeRequest(user.mobileNo, password, version ?? ''));
+      void showChanged();
+    } catch (failure) {
+      showFailureSnack(failure);
+      await checkSession(failure);
+    }
+  };
+
+  const passwordError = error?.field === 'password' ? error.message : undefined;
+  const confirmationError = error?.field === 'confirmation' ? error.message : undefined;
+
+  return (
+    <>
+      <PageHeader leadingPicture={BACK_ARROW} version={version ?? ''} backMode bellPicture={BELL} />
+      <main className={shared.body}>
+        <h1 className={shared.title}>Change New Password</h1>
+        <img className={shared.picture} src={assetUrl('assets/images/password.svg')} alt="" />
+        <p className={shared.centred}>
+          Your New Password Must Be Different
+          <br />
+          From Previously Used Password
+        </p>
+        <AppTextField
+          label="Enter New Password *"
+          hint="New Password"
+          value={password}
+          onChangeText={setPassword}
+          inputRef={refs.password}
+          nextFocus={refs.confirmation}
+          prefixIcon={<FieldIcon picture="assets/images/new.svg" />}
+          keyboard="visiblePassword"
+          capitalization="none"
+          keyboardAction="next"
+          maxLength={PASSWORD_MAX_LENGTH}
+          obscure={passwordHidden}
+          suffixIcon={
+            <VisibilityButton
+              hidden={passwordHidden}
+              field="new password"
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+            />
+          }
+        />
+        {passwordError !== undefined && (
+          <p className={shared.redLine} role="alert">
+            {passwordError}
+          </p>
+        )}
+        <AppTextField
+          label="Enter Confirm Password *"
+          hint="Confirm Password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          inputRef={refs.confirmation}
+          prefixIcon={<FieldIcon picture="assets/images/confirm.svg" />}
+          keyboard="visiblePassword"
+          capitalization="none"
+          keyboardAction="next"
+          maxLength={PASSWORD_MAX_LENGTH}
+          obscure={confirmationHidden}
+          errorText={confirmationError}
+          suffixIcon={
+            <VisibilityButton
+              hidden={confirmationHidden}
+              field="confirmation"
+              onToggle={() => setConfirmationHidden((hidden) => !hidden)}
+            />
+          }
+        />
+        <button type="button" className={shared.primary} onClick={() => void onSaveChanges()}>
+          Save Changes
+        </button>
+      </main>
+    </>
+  );
+}
