@@ -53,6 +53,11 @@ async function signIn(page: Page): Promise<{ token: string; refreshToken: string
   return pair;
 }
 
+/** The splash picture, drawn over the whole screen. */
+function splashPicture(page: Page) {
+  return page.locator('img[src*="splashscreen"], [style*="splashscreen"]').first();
+}
+
 async function visible(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).first().waitFor({ timeout: SCREEN_MS });
 }
@@ -73,8 +78,7 @@ describe('start-up', () => {
       await route.continue();
     });
     const document = await page.goto('/');
-    const splash = page.getByRole('img', { name: /splash/i }).or(page.locator('img[src*="splashscreen"]'));
-    await splash.first().waitFor({ timeout: SCREEN_MS });
+    await splashPicture(page).waitFor({ timeout: SCREEN_MS });
     await screenshot(page, 'splash');
     releaseRates();
 

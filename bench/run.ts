@@ -1,0 +1,327 @@
+// The start-up benchmark (npm run bench): builds the production app, serves it with the demo service
+// on loopback, and in headless Chromium at 360 x 780 with the CPU slowed four times measures, over
+// RUNS fresh starts each:
+//   splash paint   first paint of the splash picture
+//   login ready    the log-in screen ready for input, with an empty token table
+//   tap to home    from the tap on "Signin" to home showing rates and banners
+//   warm start     a start with a stored session (and a warm cache) to home showing rates and banners
+//   floor          first paint of a static page without script from the same server
+// and prints each as median / min / max and as a ratio to the floor, with the gzip bytes of the first
+// download and of each screen's chunk and the number of requests before the log-in screen.
+// Results go to bench/results.json (not committed).
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium, chromiumArgs } from '../e2e/lib/chromium';
+import { DemoService } from '../e2e/lib/service';
+import { firstDownload, screenChunks, type Manifest } from '../scripts/budget-rules';
+import { buildWithModules, gzipSize, loginChunkKey } from '../scripts/budget';
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 360, height: 780 };
+const DEMO = { mobile: '9876543210', password: 'Demo@1234' };
+const FLOOR_PAGE = 'bench-floor.html';
+const WAIT_MS = 60_000;
+const HERE = fileURLToPath(new URL('./', import.meta.url));
+
+type Figure = 'splashPaint' | 'loginReady' | 'tapToHome' | 'warmStart' | 'floor';
+
+const LABELS: Record<Figure, string> = {
+  splashPaint: 'splash paint',
+  loginReady: 'login ready',
+  tapToHome: 'tap to home',
+  warmStart: 'warm start',
+  floor: 'floor (static page)',
+};
+
+interface Stats {
+  readonly runs: number[];
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+function stats(runs: number[]): Stats {
+  const sorted = [...runs].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return { runs, median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
+}
+
+// ---- in-page probes (tsx names functions with __name; the page gets a stand-in) -------------------
+
+const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
+
+/** Records the first paint of the splash picture (its largest-contentful-paint entry) and the tap. */
+function installProbes(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __bench: Record<string, number> }).__bench = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<
+      PerformanceEntry & { url?: string; renderTime?: number }
+    >) {
+      if (marks.splash === undefined && (entry.url ?? '').includes('splashscreen')) {
+        marks.splash = entry.renderTime || entry.startTime;
+      }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const button = (event.target as Element | null)?.closest('button');
+      if (button?.textContent?.trim() === 'Signin') marks.tap = performance.now();
+    },
+    true,
+  );
+}
+
+function loginIsReady(): number | false {
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Signin');
+  const fields = [...document.querySelectorAll('input')].filter((input) => !input.disabled);
+  return button !== undefined && !button.disabled && fields.length >= 2 ? performance.now() : false;
+}
+
+function homeIsReady(): number | false {
+  const figures = [...document.querySelectorAll('body *')].filter(
+    (element) => element.children.length === 0 && /^₹\d+\.\d{2}\/-$/.test(element.textContent?.trim() ?? ''),
+  );
+  const banner = [...document.querySelectorAll('img')].some(
+    (img) => img.src.includes('/Marevan/img/homepageslide/') && img.complete && img.naturalWidth > 0,
+  );
+  return figures.length >= 2 && banner ? performance.now() : false;
+}
+
+function paintTimes(): { fcp: number | undefined; splash: number | undefined } {
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  const marks = (window as unknown as { __bench?: Record<string, number> }).__bench ?? {};
+  return { fcp, splash: marks.splash };
+}
+
+// ---- runs ---------------------------------------------------------------------------------------
+
+class Bench {
+  constructor(
+    private readonly browser: Browser,
+    private readonly origin: string,
+  ) {}
+
+  async phone(): Promise<BrowserContext> {
+    const context = await this.browser.newContext({
+      viewport: VIEWPORT,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      baseURL: this.origin,
+    });
+    await context.addInitScript({ content: NAME_SHIM });
+    await context.addInitScript(installProbes);
+    return context;
+  }
+
+  async page(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return page;
+  }
+
+  async waitFor(page: Page, probe: () => number | false): Promise<number> {
+    const handle = await page.waitForFunction(probe, undefined, { polling: 'raf', timeout: WAIT_MS });
+    return (await handle.jsonValue()) as number;
+  }
+
+  /** A first start: splash paint, log-in ready, requests before it, then the tap to home. */
+  async coldStart(): Promise<{ splash: number; login: number; requests: number; tap: number }> {
+    const context = await this.phone();
+    try {
+      const page = await this.page(context);
+      let requests = 0;
+      let counting = true;
+      page.on('request', () => {
+        if (counting) requests += 1;
+      });
+      await page.goto('/');
+      const login = await this.waitFor(page, loginIsReady);
+      counting = false;
+      const paints = await page.evaluate(paintTimes);
+      const splash = paints.splash ?? paints.fcp ?? Number.NaN;
+      await page.getByLabel(/^Mobile No/).fill(DEMO.mobile);
+      await page.getByLabel(/^Password/).fill(DEMO.password);
+      await page.getByRole('button', { name: 'Signin', exact: true }).tap();
+      const home = await this.waitFor(page, homeIsReady);
+      const tapAt = await page.evaluate(
+        () => (window as unknown as { __bench: Record<string, number> }).__bench.tap ?? Number.NaN,
+      );
+      return { splash, login, requests, tap: home - tapAt };
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** A later start: the session stored, the service worker installed, the cache warm. */
+  async warmStart(): Promise<number> {
+    const context = await this.phone();
+    try {
+      const first = await this.page(context);
+      await first.goto('/');
+      await this.waitFor(first, loginIsReady);
+      await first.getByLabel(/^Mobile No/).fill(DEMO.mobile);
+      await first.getByLabel(/^Password/).fill(DEMO.password);
+      await first.getByRole('button', { name: 'Signin', exact: true }).tap();
+      await this.waitFor(first, homeIsReady);
+      await first.evaluate(async () => {
+        if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
+      });
+      await first.close();
+      const again = await this.page(context);
+      await again.goto('/');
+      return await this.waitFor(again, homeIsReady);
+    } finally {
+      await context.close();
+    }
+  }
+
+  async floor(): Promise<number> {
+    const context = await this.phone();
+    try {
+      const page = await this.page(context);
+      await page.goto(`/${FLOOR_PAGE}`);
+      const fcp = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+        undefined,
+        { timeout: WAIT_MS },
+      );
+      return (await fcp.jsonValue()) as number;
+    } finally {
+      await context.close();
+    }
+  }
+}
+
+// ---- sizes --------------------------------------------------------------------------------------
+
+interface Sizes {
+  readonly firstDownload: { js: number; css: number; files: Array<{ file: string; bytes: number }> };
+  readonly routeChunks: Array<{ source: string; file: string; bytes: number }>;
+}
+
+function sizes(outDir: string, manifest: Manifest): Sizes {
+  const first = firstDownload(manifest, loginChunkKey(manifest)).map((part) => ({
+    file: part.file,
+    bytes: gzipSize(outDir, part.file),
+  }));
+  const sum = (suffix: string): number =>
+    first.filter((part) => part.file.endsWith(suffix)).reduce((total, part) => total + part.bytes, 0);
+  const routeChunks = screenChunks(manifest).map(({ key, chunk }) => ({
+    source: key,
+    file: chunk.file,
+    bytes: [chunk.file, ...(chunk.css ?? [])].reduce((total, file) => total + gzipSize(outDir, file), 0),
+  }));
+  return { firstDownload: { js: sum('.js'), css: sum('.css'), files: first }, routeChunks };
+}
+
+// ---- report -------------------------------------------------------------------------------------
+
+const ms = (value: number): string => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+function table(figures: Partial<Record<Figure, Stats>>, floor: number): string {
+  const rows = [['figure', 'median', 'min', 'max', 'x floor']];
+  for (const figure of Object.keys(LABELS) as Figure[]) {
+    const value = figures[figure];
+    if (value === undefined) continue;
+    rows.push([
+      LABELS[figure],
+      ms(value.median),
+      ms(value.min),
+      ms(value.max),
+      floor > 0 ? `${(value.median / floor).toFixed(1)}x` : 'n/a',
+    ]);
+  }
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)))
+        .join('  '),
+    )
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'marevan-bench-app-'));
+  const app = await buildWithModules(outDir);
+  copyFileSync(join(HERE, 'floor.html'), join(outDir, FLOOR_PAGE));
+  const service = new DemoService({ distDir: outDir });
+  await service.start();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    const bench = new Bench(browser, service.url);
+    const runs: Record<Figure, number[]> = {
+      splashPaint: [],
+      loginReady: [],
+      tapToHome: [],
+      warmStart: [],
+      floor: [],
+    };
+    const requests: number[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      runs.floor.push(await bench.floor());
+      const cold = await bench.coldStart();
+      runs.splashPaint.push(cold.splash);
+      runs.loginReady.push(cold.login);
+      runs.tapToHome.push(cold.tap);
+      requests.push(cold.requests);
+      runs.warmStart.push(await bench.warmStart());
+      process.stdout.write(`run ${run}/${RUNS} done\n`);
+    }
+    const figures = Object.fromEntries(
+      Object.entries(runs).map(([figure, values]) => [figure, stats(values)]),
+    ) as Record<Figure, Stats>;
+    const floor = figures.floor.median;
+    const size = sizes(outDir, app.manifest);
+    const chromiumVersion = browser.version();
+    const results = {
+      measuredAt: new Date().toISOString(),
+      chromium: chromiumVersion,
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: VIEWPORT,
+      figuresMs: figures,
+      ratioToFloor: Object.fromEntries(
+        Object.entries(figures).map(([figure, value]) => [figure, floor > 0 ? value.median / floor : null]),
+      ),
+      requestsBeforeLogin: stats(requests),
+      gzipBytes: size,
+    };
+    writeFileSync(join(HERE, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+
+    console.log(
+      `\nStart-up, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height}, Chromium ${chromiumVersion}`,
+    );
+    console.log(table(figures, floor));
+    console.log(
+      `\nrequests before the log-in screen: median ${stats(requests).median} (${requests.join(', ')})`,
+    );
+    console.log(
+      `first download (gzip): JS ${kb(size.firstDownload.js)}, CSS ${kb(size.firstDownload.css)}, ` +
+        `in all ${kb(size.firstDownload.js + size.firstDownload.css)}`,
+    );
+    for (const part of size.firstDownload.files) console.log(`  ${kb(part.bytes).padStart(9)}  ${part.file}`);
+    console.log('screen chunks (gzip):');
+    for (const chunk of [...size.routeChunks].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`  ${kb(chunk.bytes).padStart(9)}  ${chunk.source}`);
+    }
+    console.log(`\nresults written to bench/results.json`);
+  } finally {
+    await browser.close();
+    await service.dispose();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
