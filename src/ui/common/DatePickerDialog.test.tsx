@@ -42,7 +42,7 @@ function PickerHost({ options }: { options: DatePickerOptions }) {
     get routes() {
       return top.current === null ? [] : [top.current.entry];
     },
-  } as Navigation;
+  } as unknown as Navigation;
   const nav = navigation.current;
   return (
     <NavigationContext value={nav}>
