@@ -436,6 +436,14 @@ describe('socket texts', () => {
     expect(socketText(kind, failure)).toBe(expected);
   });
 
+  it('a header value the platform refuses is not taken for a network failure', async () => {
+    const envelope = new Envelope();
+    const failure = await failureOf(envelope.call(row(), 'x', { token: 'bad\ntoken', refreshToken: '' }));
+    expect(String(failure)).not.toBe('Server not available, Please try again later');
+    expect(String(failure)).toMatch(/^TypeError: /);
+    expect(peer.seen).toEqual([]);
+  });
+
   it("takes Node's system error as the OS error of the connect text", async () => {
     const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' });
     const envelope = new Envelope({

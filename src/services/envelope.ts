@@ -492,20 +492,32 @@ export class Envelope {
   /** One request with its status dispatch and repeat, without conversion: failures are raised. */
   async send<I, R>(request: Request<I, R>, input: I, token?: TokenPair): Promise<R> {
     const first = await this.exchange(request, input, token, 'first');
-    if (first.response.status === request.success) return this.readReply(request, first, false);
     const status = first.response.status;
+    if (status === request.success) return this.readReply(request, first, false);
     if (request.repeat !== undefined && (status === 401 || status === 409)) {
       discard(first.response);
-      const again = request.repeat.input?.(input) ?? input;
-      const second = await this.exchange(request, again, token, 'repeat');
-      if (second.response.status === request.success) return this.readReply(request, second, true);
-      if (request.repeat.otherwise === 'sessionExpired') {
-        discard(second.response);
-        raise(sessionExpiredMessage);
-      }
-      return this.otherStatus(request, second);
+      return this.retryWithRefreshToken(request, request.repeat, input, token);
     }
     return this.otherStatus(request, first);
+  }
+
+  /**
+   * The one repeat of a call answered 401 or 409: the bearer map now carries the refresh token and
+   * the body is encrypted afresh. The token pair held by the caller is not renewed.
+   */
+  private async retryWithRefreshToken<I, R>(
+    request: Request<I, R>,
+    repeat: Repeat<I>,
+    input: I,
+    token: TokenPair | undefined,
+  ): Promise<R> {
+    const second = await this.exchange(request, repeat.input?.(input) ?? input, token, 'repeat');
+    if (second.response.status === request.success) return this.readReply(request, second, true);
+    if (repeat.otherwise === 'sessionExpired') {
+      discard(second.response);
+      raise(sessionExpiredMessage);
+    }
+    return this.otherStatus(request, second);
   }
 
   encryptData(text: string): Promise<string> {
@@ -542,9 +554,10 @@ export class Envelope {
     const headers = this.headerMap(request.headers, attempt, token);
     const plain = request.body?.(input, attempt);
     const body = plain === undefined ? undefined : await this.encryptData(plain);
+    // Built before sending, so that a header the platform refuses is not taken for a network failure.
     const init: RequestInit = {
       method: request.method ?? 'POST',
-      headers: withCharset(headers, body !== undefined),
+      headers: new Headers(withCharset(headers, body !== undefined)),
     };
     if (body !== undefined) init.body = new TextEncoder().encode(body);
     const fetchFn = this.fetchFn ?? ((url: string, options: RequestInit) => globalThis.fetch(url, options));
