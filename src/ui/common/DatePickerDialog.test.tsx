@@ -1,11 +1,12 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { clampDay, showDatePicker } from './DatePickerDialog';
 import type { DatePickerOptions } from './DatePickerDialog';
 import { writeDate } from './format';
 import { NavigationContext } from './navigation';
-import type { Navigation, RouteEntry } from './navigation';
+import type { Navigation, OverlayOptions, RouteEntry } from './navigation';
 import { RouteOverlay } from './overlay';
 
 /**
@@ -17,9 +18,9 @@ function PickerHost({ options }: { options: DatePickerOptions }) {
   const [answer, setAnswer] = useState('none yet');
   const top = useRef<{ entry: RouteEntry; resolve: (value: unknown) => void } | null>(null);
   const navigation = useRef<Navigation | null>(null);
-  navigation.current ??= {
-    showDialog: (name, build, overlay) =>
-      new Promise((resolve) => {
+  const standIn: Pick<Navigation, 'showDialog' | 'pop' | 'back' | 'routes'> = {
+    showDialog: <T,>(name: string, build: () => ReactNode, overlay?: OverlayOptions) =>
+      new Promise<T | undefined>((resolve) => {
         const opened: RouteEntry = {
           key: 1,
           name,
@@ -42,7 +43,9 @@ function PickerHost({ options }: { options: DatePickerOptions }) {
     get routes() {
       return top.current === null ? [] : [top.current.entry];
     },
-  } as unknown as Navigation;
+  };
+  // The picker touches nothing else of the navigator.
+  navigation.current ??= standIn as Navigation;
   const nav = navigation.current;
   return (
     <NavigationContext value={nav}>
