@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_CARE_NUMBER?: string;
   readonly VITE_CARE_EMAIL?: string;
   readonly VITE_CHAT_NUMBER?: string;
+  readonly VITE_CHAT_LINK_PREFIX?: string;
 }

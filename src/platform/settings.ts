@@ -16,6 +16,8 @@ export interface Settings {
   readonly careNumber: string;
   readonly careEmail: string;
   readonly chatNumber: string;
+  /** The WhatsApp click-to-chat address to which a number is appended. */
+  readonly chatLinkPrefix: string;
 }
 
 const DEMO_CHANNEL_KEY = 'MRVdemo2026';
@@ -54,6 +56,7 @@ function readSettings(): Settings {
     careNumber: text(env.VITE_CARE_NUMBER, '+919876543210'),
     careEmail: text(env.VITE_CARE_EMAIL, 'care@marevanjewellers.example'),
     chatNumber: text(env.VITE_CHAT_NUMBER, '919876543210'),
+    chatLinkPrefix: text(env.VITE_CHAT_LINK_PREFIX, 'https://wa.me/'),
   };
 }
 
