@@ -8,6 +8,11 @@ import type { SnackOptions } from './snacks';
 export const SESSION_EXPIRED_MARK = 'Your session has expired';
 export const LOGIN_ROUTE = '/login.view';
 
+/** A failure's text form exactly as delivered, "Exception:" kept (for the snacks that show it unchanged). */
+export function failureTextForm(failure: unknown): string {
+  return textForm(failure);
+}
+
 /** The text a failure snack shows: every "Exception:" removed; the blank after it stays. */
 export function snackTextOf(failure: unknown): string {
   return textForm(failure).replaceAll('Exception:', '');
