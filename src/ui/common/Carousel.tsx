@@ -20,13 +20,17 @@ export interface CarouselProps {
   readonly slideHeight: string;
 }
 
-/** Paging needs the layout observers; where a browser lacks them the first slide simply stays in place. */
+/** Paging needs these browser parts; where one is missing the first slide simply stays in place. */
 function canPage(): boolean {
-  return typeof ResizeObserver !== 'undefined' && typeof IntersectionObserver !== 'undefined';
+  return (
+    typeof ResizeObserver !== 'undefined' &&
+    typeof IntersectionObserver !== 'undefined' &&
+    typeof window.matchMedia === 'function'
+  );
 }
 
 export function Carousel({ slides, label, slideHeight }: CarouselProps) {
-  const [viewport, api] = useEmblaCarousel({ loop: slides.length > 1, active: canPage() });
+  const [viewport, api] = useEmblaCarousel({ loop: slides.length > 1 });
   const [selected, setSelected] = useState(0);
 
   const onSelect = useCallback(() => {
@@ -44,7 +48,7 @@ export function Carousel({ slides, label, slideHeight }: CarouselProps) {
   const current = Math.min(selected, Math.max(slides.length - 1, 0));
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
-      <div className={styles.viewport} ref={viewport} style={{ height: slideHeight }}>
+      <div className={styles.viewport} ref={canPage() ? viewport : undefined} style={{ height: slideHeight }}>
         <div className={styles.track}>
           {slides.map((slide, index) => (
             <div
