@@ -19,13 +19,16 @@ export function DialogPopup({
   title,
   children,
   actions,
+  centred = false,
 }: {
   title: string;
   children?: ReactNode;
   actions: readonly DialogAction[];
+  /** Title and buttons centred (the one-button success dialogs). */
+  centred?: boolean;
 }) {
   return (
-    <Dialog.Popup className={styles.popup}>
+    <Dialog.Popup className={styles.popup} data-centred={centred || undefined}>
       <Dialog.Title className={styles.title}>{title}</Dialog.Title>
       {children !== undefined && (
         <Dialog.Description className={styles.content} render={<div />}>
