@@ -61,4 +61,14 @@ export default defineConfig({
   css: {
     modules: { localsConvention: 'camelCaseOnly' },
   },
+  // `npm run dev`: the demo service runs beside the dev server; its paths go through to it.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/APIManager/', '/pay/', '/store/', '/Marevan/', '/__checkout/', '/__test/'].map((path) => [
+        path,
+        `http://127.0.0.1:${process.env.PORT ?? '8787'}`,
+      ]),
+    ),
+  },
 });

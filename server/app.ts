@@ -35,6 +35,8 @@ export interface BuildOptions extends Partial<Settings> {
 const ASSETS = fileURLToPath(new URL('./assets/img/', import.meta.url));
 /** Paths of the service, the payment server, the store and the image host: never the app's pages. */
 const RESERVED = ['/APIManager/', '/pay/', '/store/', '/Marevan/', '/__checkout/', '/__test/'];
+/** A missing file of these kinds is a 404, never the app page (route names such as "/login.view" are pages). */
+const FILE_TYPES = /\.(?:m?js|css|map|png|jpe?g|gif|svg|ico|webp|wasm|json|webmanifest|txt|woff2?|ttf)$/i;
 
 export function contentSecurityPolicy(razorpayScriptUrl: string): string {
   const checkout = razorpayScriptUrl ? new URL(razorpayScriptUrl).origin : '';
@@ -147,6 +149,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       index: false,
       wildcard: true,
     });
+    app.get('/', (_request, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'));
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -155,7 +158,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       appDir !== undefined &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !RESERVED.some((prefix) => path.startsWith(prefix)) &&
-      !/\.[A-Za-z0-9]+$/.test(path);
+      !FILE_TYPES.test(path);
     if (isPage) return reply.code(200).header('Cache-Control', 'no-cache').sendFile('index.html');
     return sendPlainError(reply, 404, 'Not found.', 'both');
   });

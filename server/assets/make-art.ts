@@ -34,9 +34,9 @@ function slide(title: string, line: string, art: string): string {
 <rect width="1080" height="540" fill="${BRAND}"/>
 <circle cx="930" cy="80" r="220" fill="${BRAND_DARK}"/>
 <circle cx="140" cy="520" r="160" fill="${BRAND_DARK}" opacity="0.6"/>
-${art}
-<text x="70" y="220" fill="#FFFFFF" font-family="${FONT}" font-size="64" font-weight="700">${title}</text>
-<text x="70" y="290" fill="${GOLD_LIGHT}" font-family="${FONT}" font-size="34">${line}</text>
+<g transform="translate(80 20)">${art}</g>
+<text x="70" y="220" fill="#FFFFFF" font-family="${FONT}" font-size="54" font-weight="700">${title}</text>
+<text x="70" y="285" fill="${GOLD_LIGHT}" font-family="${FONT}" font-size="30">${line}</text>
 <rect x="70" y="340" width="260" height="72" rx="36" fill="${GOLD}"/>
 <text x="200" y="387" fill="${BRAND_DARK}" font-family="${FONT}" font-size="30" font-weight="700" text-anchor="middle">Marevan</text>
 </svg>

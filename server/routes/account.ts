@@ -169,7 +169,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (!customer) {
       throw new Refusal(
-        updateType === UPDATE_TYPE.PASSWORD ? 'Please verify your mobile number with the code sent to it.' : SESSION_EXPIRED,
+        updateType === UPDATE_TYPE.PASSWORD
+          ? 'Please verify your mobile number with the code sent to it.'
+          : SESSION_EXPIRED,
       );
     }
 

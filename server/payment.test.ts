@@ -1,0 +1,343 @@
+// @vitest-environment node
+import { checkoutSignature } from './routes/payment';
+import { DEMO_MOBILE } from './seed';
+import type { Service } from './testing';
+import { startService } from './testing';
+
+type Row = Record<string, unknown>;
+const ELEVEN = 'C100231';
+
+let service: Service;
+let token: string;
+beforeEach(async () => {
+  service = await startService();
+  token = (await service.login()).token;
+});
+afterEach(async () => {
+  await service.close();
+});
+
+interface Order {
+  tranno: string;
+  orderid: string;
+}
+
+async function startOrder(): Promise<Order> {
+  const started = await service.api('transaction/payment', {
+    token,
+    body: `{"clientId":"${ELEVEN}","amount":5000.0,"deviceType":1,"version":"1.0.0"}`,
+  });
+  const { transactionNo } = started.json<{ transactionNo: string }>();
+  return (await service.call('/pay/payment/createorder', { token, body: transactionNo })).json<Order>();
+}
+
+async function approve(orderId: string) {
+  const answer = await service.call('/__checkout/approve', { raw: JSON.stringify({ orderId }) });
+  expect(answer.status).toBe(200);
+  return JSON.parse(answer.text) as {
+    razorpay_payment_id: string;
+    razorpay_order_id: string;
+    razorpay_signature: string;
+  };
+}
+
+const report = (query: string) =>
+  service.call(`/pay//paymentresponse?${query}`, { contentType: 'application/json; charset=utf-8' });
+const successQuery = (p: {
+  razorpay_payment_id: string;
+  razorpay_order_id: string;
+  razorpay_signature: string;
+}) =>
+  `razorpay_payment_id=${p.razorpay_payment_id}&razorpay_order_id=${p.razorpay_order_id}&razorpay_signature=${p.razorpay_signature}`;
+const status = async (tranno: string) =>
+  (await service.call('/pay/payment/getstatus', { body: tranno })).json<string>();
+const counts = async () =>
+  JSON.parse(
+    (await service.call(`/__test/transactions?mobileNo=${DEMO_MOBILE}`, { method: 'GET' })).text,
+  ) as {
+    S: number;
+    F: number;
+    I: number;
+    instalments: number;
+  };
+
+describe('payment/createorder', () => {
+  it('answers the gateway order of a pending payment in field order, without the optional keys', async () => {
+    const started = await service.api('transaction/payment', {
+      token,
+      body: `{"clientId":"${ELEVEN}","amount":5000.0,"deviceType":1,"version":"1.0.0"}`,
+    });
+    const response = started.json<{ transactionNo: string; orderId: string }>();
+    const answer = await service.call('/pay/payment/createorder', { token, body: response.transactionNo });
+    expect(answer.status).toBe(200);
+    expect(answer.plain()).toMatch(/"amount":5000\.0,/);
+    const order = answer.json<Row>();
+    expect(Object.keys(order)).toEqual([
+      'tranno',
+      'keyid',
+      'callbackurl',
+      'amount',
+      'name',
+      'mail',
+      'orderid',
+      'mobileno',
+      'timeoutsec',
+    ]);
+    expect(order).toMatchObject({
+      tranno: response.transactionNo,
+      orderid: response.orderId,
+      keyid: 'rzp_test_marevandemo',
+      mobileno: DEMO_MOBILE,
+      timeoutsec: 300,
+    });
+  });
+
+  it.each([
+    ['a plan payment', 'transaction/payment', `{"clientId":"${ELEVEN}","amount":5000.0}`, 'detail'],
+    ['a registration', 'transaction/register', 'registration', 'error'],
+  ])(
+    'refuses a finished %s with 501 and the entry the app reads ("%s")',
+    async (_case, path, body, entry) => {
+      const registration = JSON.stringify({
+        schemeCode: 'QJ',
+        groupCode: 'QJ1K',
+        firstName: 'Asha',
+        lastName: 'Menon',
+        salutation: 'MRS.',
+        doorNo: '1',
+        address1: 'a',
+        address2: 'b',
+        area: 'c',
+        city: 'd',
+        state: '32',
+        country: '91',
+        pinCode: '680001',
+        dateOfBirth: 0,
+        amount: 1000.0,
+        nomineeCode: 1,
+        nomineeName: 'N',
+        proofCode: 1,
+        proofNo: '123412341234',
+      });
+      const started = await service.api(path, { token, body: body === 'registration' ? registration : body });
+      const { transactionNo } = started.json<{ transactionNo: string }>();
+      const order = (
+        await service.call('/pay/payment/createorder', { token, body: transactionNo })
+      ).json<Order>();
+      await service.call('/pay/payment/cancelled', {
+        body: JSON.stringify({
+          tranNo: order.tranno,
+          orderId: order.orderid,
+          description: 'changed my mind',
+        }),
+      });
+      const answer = await service.call('/pay/payment/createorder', { token, body: transactionNo });
+      expect(answer.status).toBe(501);
+      expect(answer.error()).toEqual({ [entry]: 'This payment has ended. Please start a new payment.' });
+    },
+  );
+
+  it("refuses another customer's or an unknown transaction the same way", async () => {
+    const answer = await service.call('/pay/payment/createorder', { token, body: 'MJ000' });
+    expect(answer.status).toBe(501);
+    expect(answer.error()).toMatchObject({ detail: 'No payment was found with this number.' });
+  });
+
+  it('needs the bearer token and takes the refresh token on the repeat', async () => {
+    const pair = await service.login();
+    expect((await service.call('/pay/payment/createorder', { body: 'MJ000' })).status).toBe(401);
+    expect(
+      (await service.call('/pay/payment/createorder', { token: pair.refreshToken, body: 'MJ000' })).status,
+    ).toBe(501);
+  });
+});
+
+describe('the payment report and status', () => {
+  it('marks a payment successful on a verified report and answers the payment data', async () => {
+    const order = await startOrder();
+    expect(await status(order.tranno)).toBe('PENDING');
+    const answer = await report(successQuery(await approve(order.orderid)));
+    expect(answer.status).toBe(200);
+    expect(answer.plain()).toContain('"amount":5000.0,');
+    expect(answer.json()).toEqual({
+      transactionNo: order.tranno,
+      orderId: order.orderid,
+      amount: 5000,
+      mobileNo: DEMO_MOBILE,
+      name: 'Asha Menon',
+      emailId: 'asha.menon@example.com',
+      paymentStatus: 'SUCCESSFUL',
+      collectionType: 'Online',
+      sourceOfPayment: 'Razorpay',
+    });
+    expect(await status(order.tranno)).toBe('SUCCESSFUL');
+    const receipts = (await service.api('support/receiptData', { token, body: order.tranno })).json<Row[]>();
+    expect(receipts).toHaveLength(1);
+    expect(receipts[0]).toMatchObject({
+      transactionno: order.tranno,
+      amount: 5000,
+      instalmentNo: 6,
+      msno: 231,
+    });
+  });
+
+  it('answers the status as a sealed JSON string', async () => {
+    const order = await startOrder();
+    const answer = await service.call('/pay/payment/getstatus', { body: order.tranno });
+    expect(answer.plain()).toBe('"PENDING"');
+  });
+
+  it('credits a payment reported twice only once', async () => {
+    const order = await startOrder();
+    const before = await counts();
+    const query = successQuery(await approve(order.orderid));
+    expect((await report(query)).status).toBe(200);
+    expect((await report(query)).status).toBe(200);
+    expect((await report(`razorpay_order_id=${order.orderid}`)).status).toBe(200);
+    const after = await counts();
+    expect(after.instalments - before.instalments).toBe(1);
+    expect(after.S - before.S).toBe(1);
+  });
+
+  it.each([
+    [
+      'a changed signature',
+      (q: string) =>
+        q.replace(/razorpay_signature=(.)/, (_m, c: string) => `razorpay_signature=${c === 'a' ? 'b' : 'a'}`),
+    ],
+    ['no signature', (q: string) => q.replace(/&razorpay_signature=.*/, '')],
+    [
+      'a payment id the gateway never captured',
+      (q: string) => q.replace(/razorpay_payment_id=pay_\w+/, 'razorpay_payment_id=pay_forged000000000'),
+    ],
+  ])('never marks a payment successful with %s', async (_case, tamper) => {
+    const order = await startOrder();
+    const before = await counts();
+    const answer = await report(tamper(successQuery(await approve(order.orderid))));
+    expect(answer.status).toBe(501);
+    expect(answer.error()).toEqual({ error: 'The payment could not be verified.' });
+    expect(await status(order.tranno)).toBe('PENDING');
+    expect((await counts()).instalments).toBe(before.instalments);
+  });
+
+  it('refuses a signature made with another secret over a really captured payment', async () => {
+    const order = await startOrder();
+    const approved = await approve(order.orderid);
+    const forged = checkoutSignature('another-secret', order.orderid, approved.razorpay_payment_id);
+    const answer = await report(successQuery({ ...approved, razorpay_signature: forged }));
+    expect(answer.status).toBe(501);
+    expect(await status(order.tranno)).toBe('PENDING');
+  });
+
+  it('ends a payment that the checkout left without money as failed', async () => {
+    const order = await startOrder();
+    const declined = await service.call('/__checkout/decline', {
+      raw: JSON.stringify({ orderId: order.orderid }),
+    });
+    expect(JSON.parse(declined.text)).toMatchObject({ error: { reason: 'payment_failed', source: 'bank' } });
+    const answer = await report(`razorpay_order_id=${order.orderid}`);
+    expect(answer.json<Row>().paymentStatus).toBe('FAILED');
+    expect(await status(order.tranno)).toBe('FAILED');
+  });
+
+  it('still credits a failed payment when a verified capture arrives later', async () => {
+    const order = await startOrder();
+    await report(`razorpay_order_id=${order.orderid}`);
+    expect(await status(order.tranno)).toBe('FAILED');
+    await report(successQuery(await approve(order.orderid)));
+    expect(await status(order.tranno)).toBe('SUCCESSFUL');
+  });
+
+  it('books a captured payment when only the order id is reported', async () => {
+    const order = await startOrder();
+    await approve(order.orderid);
+    expect((await report(`razorpay_order_id=${order.orderid}`)).json<Row>().paymentStatus).toBe('SUCCESSFUL');
+  });
+
+  it.each([
+    ['an unknown order', 'razorpay_order_id=order_unknown'],
+    ['no order', 'razorpay_payment_id=pay_x'],
+  ])('refuses a report of %s with 501 "error"', async (_case, query) => {
+    const answer = await report(query);
+    expect(answer.status).toBe(501);
+    expect(answer.error()).toEqual({ error: 'No payment was found for this order.' });
+  });
+
+  it('answers 404 for the status of an unknown transaction', async () => {
+    expect((await service.call('/pay/payment/getstatus', { body: 'MJ000' })).status).toBe(404);
+  });
+
+  it('answers the report on the single-slash address too', async () => {
+    const order = await startOrder();
+    expect((await service.call(`/pay/paymentresponse?razorpay_order_id=${order.orderid}`)).status).toBe(200);
+  });
+});
+
+describe('payment/cancelled', () => {
+  it('marks a pending payment cancelled with the reason given', async () => {
+    const order = await startOrder();
+    const answer = await service.call('/pay/payment/cancelled', {
+      body: JSON.stringify({
+        tranNo: order.tranno,
+        orderId: order.orderid,
+        description: 'Payment processing cancelled by user',
+      }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json<Row>().paymentStatus).toBe('CANCELLED');
+    const history = (await service.api('transaction/history', { token, body: DEMO_MOBILE })).json<Row[]>();
+    expect(history[0]).toMatchObject({ transactionNo: order.tranno, paymentStatus: 'F' });
+  });
+
+  it('never undoes a successful payment', async () => {
+    const order = await startOrder();
+    await report(successQuery(await approve(order.orderid)));
+    const answer = await service.call('/pay/payment/cancelled', {
+      body: JSON.stringify({ tranNo: order.tranno, orderId: order.orderid, description: 'late' }),
+    });
+    expect(answer.json<Row>().paymentStatus).toBe('SUCCESSFUL');
+  });
+
+  it('refuses an order id that does not belong to the transaction', async () => {
+    const order = await startOrder();
+    const answer = await service.call('/pay/payment/cancelled', {
+      body: JSON.stringify({ tranNo: order.tranno, orderId: 'order_other', description: '' }),
+    });
+    expect(answer.status).toBe(501);
+    expect(answer.error()).toEqual({ error: 'No payment was found for this order.' });
+    expect(await status(order.tranno)).toBe('PENDING');
+  });
+});
+
+describe('the test checkout', () => {
+  it('signs an approval the payment server accepts, and refuses a second approval of the order', async () => {
+    const order = await startOrder();
+    const approved = await approve(order.orderid);
+    expect(approved.razorpay_order_id).toBe(order.orderid);
+    expect(approved.razorpay_payment_id).toMatch(/^pay_\w{14}$/);
+    expect(approved.razorpay_signature).toMatch(/^[0-9a-f]{64}$/);
+    const again = await service.call('/__checkout/approve', {
+      raw: JSON.stringify({ orderId: order.orderid }),
+    });
+    expect(again.status).toBe(409);
+  });
+
+  it('declines as a customer cancellation when asked', async () => {
+    const order = await startOrder();
+    const answer = await service.call('/__checkout/decline', {
+      raw: JSON.stringify({ orderId: order.orderid, reason: 'payment_cancelled' }),
+    });
+    expect(JSON.parse(answer.text)).toMatchObject({
+      error: { reason: 'payment_cancelled', source: 'customer', metadata: { order_id: order.orderid } },
+    });
+  });
+
+  it.each([
+    ['an unknown order', '{"orderId":"order_none"}', 404],
+    ['no order id', '{}', 400],
+    ['an unknown reason', '{"orderId":"order_none","reason":"whim"}', 400],
+    ['a body that is not JSON', 'orderId=1', 400],
+  ])('answers %s with %i', async (_case, raw, code) => {
+    expect((await service.call('/__checkout/decline', { raw })).status).toBe(code);
+  });
+});
