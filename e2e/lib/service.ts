@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 export const LOOPBACK = '127.0.0.1';
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const START_SCRIPT = join(ROOT, 'server', 'start.ts');
+const START_SCRIPT = fileURLToPath(new URL('./serve.ts', import.meta.url));
 const READY_MS = 30_000;
 const STOP_MS = 5_000;
 const POLL_MS = 100;
@@ -88,9 +88,8 @@ export class DemoService {
         NODE_ENV: 'production',
         ...this.env,
         PORT: String(this.port),
-        HOST: LOOPBACK,
         DATA_DIR: this.dataDir,
-        DIST_DIR: this.options.distDir,
+        APP_DIR: this.options.distDir,
         TEST_ROUTES: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
