@@ -46,6 +46,7 @@ import {
   guardReport,
   isCspConsoleText,
   type CspViolation,
+  type Leak,
   type Sample,
   type Secret,
 } from './lib/leak-guard';
@@ -325,6 +326,33 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(SCREENS_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * What the guard has found in this test so far, taken out of its count (for the guard's own test,
+ * which plants leaks on purpose). Closes nothing.
+ */
+export async function takeGuardFindings(): Promise<{
+  leaks: Leak[];
+  violations: CspViolation[];
+  problems: string[];
+}> {
+  await Promise.all([...pending]);
+  const taken = {
+    leaks: findLeaks([...secrets.values()], testSamples),
+    violations: testViolations,
+    problems: testProblems,
+  };
+  const planted = new Set(testSamples);
+  allSamples.splice(0, allSamples.length, ...allSamples.filter((sample) => !planted.has(sample)));
+  const seen = new Set(testViolations);
+  violations.splice(0, violations.length, ...violations.filter((found) => !seen.has(found)));
+  const raised = new Set(testProblems);
+  problems.splice(0, problems.length, ...problems.filter((text) => !raised.has(text)));
+  testSamples = [];
+  testViolations = [];
+  testProblems = [];
+  return taken;
 }
 
 /** Records a secret that a test obtained another way (a code read from a reply, say). */

@@ -275,14 +275,12 @@ describe('when things go wrong', () => {
   it('log-out from the drawer returns to the log-in screen, and a reload stays there', async () => {
     const { page } = await newPhone();
     await logIn(page);
-    await page
-      .getByRole('button', { name: /menu|drawer/i })
-      .first()
-      .click();
-    await visible(page, 'Log Out');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Main menu' });
+    await menu.getByRole('button', { name: 'Log Out' }).waitFor({ timeout: SCREEN_MS });
     await screenshot(page, 'drawer');
-    await page.getByText('Log Out', { exact: true }).click();
-    await visible(page, 'Are you sure you want to Sign out?');
+    await menu.getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('dialog', { name: 'Are you sure you want to Sign out?' }).waitFor();
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
 
