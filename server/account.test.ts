@@ -313,6 +313,21 @@ describe('account/update', () => {
     expect(answer.error()).toEqual({ error });
   });
 
+  it.each([
+    ['the refresh token', async () => (await service.login()).refreshToken],
+    [
+      'an expired access token',
+      async () => {
+        const { token } = await service.login();
+        service.advance(16 * MINUTE);
+        return token;
+      },
+    ],
+  ])('answers a change with %s 401', async (_case, token) => {
+    const answer = await service.api('account/update', { token: await token(), body: update(details) });
+    expect(answer.status).toBe(401);
+  });
+
   it("refuses a token for changing another customer's account", async () => {
     const pair = await service.login();
     const answer = await service.api('account/update', {
