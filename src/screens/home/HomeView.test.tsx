@@ -77,7 +77,7 @@ async function renderHome(setup: HomeSetup = {}) {
     session.user = loginResponse();
     session.token = tokenPair();
   }
-  act(() => void app.navigator.push('homeview'));
+  await act(async () => void app.navigator.push('homeview'));
   await screen.findByRole('button', { name: 'Join Plan' });
   await waitFor(() => expect(peer.seen.some((seen) => seen.path === 'master/popupbanner')).toBe(true));
   return { ...app, app, home };
@@ -260,7 +260,7 @@ describe('HomeView popup banner', () => {
 
     queueHomeCalls({ popup: 'festive.png' });
     const asked = peer.seen.length;
-    act(() => void navigator.push('homeview'));
+    await act(async () => void navigator.push('homeview'));
     await waitFor(() =>
       expect(peer.seen.slice(asked).map((seen) => seen.path)).toContain(popupAddress('festive.png')),
     );
