@@ -1,0 +1,166 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { renderApp } from '../../app/test-app';
+import { answer, startPeer } from '../../services/test-peer';
+import { loginResponse, tokenPair } from '../../state/test-fixtures';
+import { LOAD_FAILED, UNREADABLE_PLAN } from './PlanDetailsView';
+import { planRecord, planRow, type PlanRow } from './test-plans';
+
+const peer = startPeer();
+const SESSION_EXPIRED = 'Your session has expired! Please relogin and continue.';
+
+function instalment(overrides: Partial<Record<string, string | number>> = {}) {
+  return {
+    receiptDate: '05-Jan-2026',
+    rate: 9080,
+    amount: 5000,
+    weight: 0.5507,
+    instalment: 1,
+    rectNo: 5001,
+    ...overrides,
+  };
+}
+
+async function renderDetails(row: Partial<PlanRow>, options: { argument?: unknown } = {}) {
+  const app = await renderApp({
+    route: 'start',
+    screens: { start: () => <h1>stand-in start</h1>, '/login.view': () => <h1>stand-in log-in</h1> },
+  });
+  const session = app.registry.get('SessionProvider');
+  session.user = loginResponse();
+  session.token = tokenPair();
+  const argument = 'argument' in options ? options.argument : planRecord(row).toJson();
+  await act(async () => void app.navigator.push('plandetailsview', argument));
+  return { ...app, session };
+}
+
+const rows = () =>
+  within(screen.getByRole('table', { name: 'Instalments' }))
+    .getAllByRole('row')
+    .map((row) => [...row.querySelectorAll('th, td')].map((cell) => cell.textContent));
+
+const figure = (region: string, heading: string) =>
+  within(screen.getByRole('region', { name: region })).getByText(heading).nextElementSibling?.textContent;
+
+describe('PlanDetailsView', () => {
+  it('shows the membership from the argument and the instalments from the service, formatted', async () => {
+    peer.reply(
+      'transaction/detail',
+      answer.sealed(
+        JSON.stringify({
+          name: 'Another Name',
+          accumulatedAmount: 1,
+          accumulatedWeight: 1,
+          lstInstalments: [
+            instalment(),
+            instalment({
+              receiptDate: '05-Feb-2026',
+              rate: 9125.5,
+              amount: 5000,
+              weight: 2.5,
+              instalment: 2,
+            }),
+          ],
+        }),
+      ),
+    );
+    await renderDetails({
+      clientId: 'C100487',
+      name: 'Asha Menon',
+      schemeName: 'Delmira Gold Weight Plan',
+      noOfInsPaid: 3,
+      totalInstalment: 11,
+      groupCode: 'ZQ10K',
+      msNo: 487,
+      totalWeight: 2.5,
+      totalAmount: 10000,
+    });
+    expect(await screen.findByRole('heading', { name: 'Plan Details' })).toBeInTheDocument();
+    expect(screen.getByText('Delmira Gold Weight Plan')).toBeInTheDocument();
+    expect(figure('Membership', 'Name')).toBe('Asha Menon');
+    expect(figure('Membership', 'Months')).toBe('3 / 11');
+    expect(figure('Membership', 'Group Code')).toBe('ZQ10K');
+    expect(figure('Membership', 'Membership No.')).toBe('487');
+    expect(figure('Totals', 'Total Grams')).toBe('2.500 grams');
+    expect(figure('Totals', 'Total Amount')).toBe(' 10000.00/-');
+    expect(rows()).toEqual([
+      ['Date', 'Rate', 'Amount', 'Weight'],
+      ['05-Jan-2026', '9080.00', '5000.00', '0.551'],
+      ['05-Feb-2026', '9125.50', '5000.00', '2.500'],
+    ]);
+    const request = peer.seen.find((seen) => seen.path === 'transaction/detail');
+    expect(request?.body).toBe('C100487');
+    expect(request?.headers.authorization).toBe(`Bearer ${tokenPair().token}`);
+  });
+
+  it.each([
+    ['lists no instalments', answer.sealed(JSON.stringify({ lstInstalments: [] }))],
+    ['is answered with another status', answer.status(500)],
+  ])('a membership whose detail %s shows the table header only', async (_case, reply) => {
+    peer.reply('transaction/detail', reply);
+    await renderDetails({ totalAmount: 2500 });
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    expect(rows()).toEqual([['Date', 'Rate', 'Amount', 'Weight']]);
+    expect(figure('Totals', 'Total Amount')).toBe(' 2500.00/-');
+  });
+
+  it.each([
+    ['22 characters show their first 20', 'Lakshmi Narayanan Pill', 'Lakshmi Narayanan Pi'],
+    ['21 characters show whole', 'Lakshmi Narayanan Pil', 'Lakshmi Narayanan Pil'],
+  ])('a member name of %s', async (_case, name, shown) => {
+    peer.reply('transaction/detail', answer.sealed(JSON.stringify({ lstInstalments: [] })));
+    await renderDetails({ name });
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    expect(figure('Membership', 'Name')).toBe(shown);
+  });
+
+  it('sends one request however often the page rebuilds', async () => {
+    peer.reply('transaction/detail', answer.sealed(JSON.stringify({ lstInstalments: [instalment()] })));
+    await renderDetails({});
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    await waitFor(() => expect(screen.getByText(/^V : \S+/)).toBeInTheDocument());
+    expect(peer.seen.filter((seen) => seen.path === 'transaction/detail')).toHaveLength(1);
+  });
+
+  it('a failed load shows a line in place of the content, without snack and without logging out', async () => {
+    peer.reply('transaction/detail', answer.status(401), answer.status(401));
+    const { session, stack, user } = await renderDetails({});
+    expect(await screen.findByText(LOAD_FAILED)).toBeInTheDocument();
+    expect(screen.getByText(SESSION_EXPIRED)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Plan Details' })).not.toBeInTheDocument();
+    expect(session.user).not.toBeNull();
+    expect(stack()).toEqual(['start', 'plandetailsview']);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(stack()).toEqual(['start']);
+  });
+
+  it('does not show the instalments of a membership shown before', async () => {
+    peer.reply(
+      'transaction/detail',
+      answer.sealed(JSON.stringify({ lstInstalments: [instalment()] })),
+      answer.sealed('{"lstInstalments":[]}'),
+    );
+    const { navigator } = await renderDetails({ clientId: 'C1' });
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    expect(rows()).toHaveLength(2);
+    act(() => navigator.pop());
+    await act(
+      async () => void navigator.push('plandetailsview', planRecord(planRow({ clientId: 'C2' })).toJson()),
+    );
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('the back gesture pops the page at once', async () => {
+    peer.reply('transaction/detail', answer.sealed(JSON.stringify({ lstInstalments: [] })));
+    const { navigator, stack } = await renderDetails({});
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    await act(() => navigator.back());
+    expect(stack()).toEqual(['start']);
+  });
+
+  it('an argument that is not a membership shows a line and asks for nothing', async () => {
+    await renderDetails({}, { argument: 'QJ' });
+    expect(await screen.findByText(UNREADABLE_PLAN)).toBeInTheDocument();
+    expect(peer.seen).toHaveLength(0);
+  });
+});
