@@ -36,9 +36,12 @@ export function OTPView() {
   const countdown = useCountdown(() => setCode(''));
   const counting = countdown.remaining !== 0;
 
-  // After the frame that shows the change (a message, or the field enabled again by a resend).
+  // After the frame that shows the change (a message, or the field enabled again by a resend), and after
+  // a closing progress dialog has handed the focus back to the button that opened it.
   useEffect(() => {
-    if (focusAsked > 0) codeRef.current?.focus();
+    if (focusAsked === 0) return undefined;
+    const frame = requestAnimationFrame(() => codeRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
   }, [focusAsked]);
 
   const onVerify = async () => {
