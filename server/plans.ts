@@ -1,6 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Customer } from './customers';
-import { fullName } from './customers';
 import { addMonths, ddMmmYyyy, isoDate, monthKey } from './dates';
 import type { Db } from './db';
 import type { GroupRow, InstalmentView, SchemeRow, SummaryView } from './records';
@@ -359,8 +358,4 @@ export function closeUnpaid(
     "UPDATE transactions SET status = 'F', status_text = ?, description = ?, updated_at = ? WHERE id = ? AND status = 'I'",
   ).run(statusText, description, now, tx.id);
   return transactionById(db, tx.id)!;
-}
-
-export function payerName(customer: Customer | undefined, tx: Transaction): string {
-  return customer ? fullName(customer) : tx.mobile;
 }

@@ -73,9 +73,9 @@ function gatewayError(reply: FastifyReply, status: number, description: string):
     .send(writeJson({ error: { code: 'BAD_REQUEST_ERROR', description } }));
 }
 
-function checkoutOrder(request: FastifyRequest): string {
-  const text = typeof request.body === 'string' ? request.body : '';
-  return new Fields(parseJsonText(text === '' ? '{}' : text)).requiredText('orderId').trim();
+function checkoutBody(request: FastifyRequest): Fields {
+  const text = typeof request.body === 'string' ? request.body.trim() : '';
+  return new Fields(parseJsonText(text === '' ? '{}' : text));
 }
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -167,7 +167,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The test checkout: what a gateway in test mode answers when its customer approves or declines.
   app.post('/__checkout/approve', async (request, reply) => {
-    const orderId = checkoutOrder(request);
+    const orderId = checkoutBody(request).requiredText('orderId').trim();
     const tx = transactionByOrder(db, orderId);
     if (!tx) return gatewayError(reply, 404, 'The order does not exist.');
     if (tx.status === 'S' || capturedPayment(db, orderId))
@@ -189,8 +189,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/__checkout/decline', async (request, reply) => {
-    const text = typeof request.body === 'string' && request.body !== '' ? request.body : '{}';
-    const body = new Fields(parseJsonText(text));
+    const body = checkoutBody(request);
     const orderId = body.requiredText('orderId').trim();
     const reason = body.text('reason') || 'payment_failed';
     if (reason !== 'payment_failed' && reason !== 'payment_cancelled') {
