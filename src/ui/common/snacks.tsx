@@ -8,16 +8,25 @@ export const SNACK_MS = 4000;
 
 export type SnackTone = 'default' | 'red' | 'green' | 'redFailure' | 'darkRedFailure';
 
+/** A text button of the snack ("OPEN"): pressing it hides the snack, then runs `onPress`. */
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackOptions {
   readonly tone?: SnackTone;
   readonly durationMs?: number;
   /** Carries the "Close" action, which hides the snack at once. */
   readonly closeAction?: boolean;
+  /** An action of the snack's own, shown before "Close". */
+  readonly action?: SnackAction;
 }
 
 interface SnackData {
   readonly tone: SnackTone;
   readonly closeAction: boolean;
+  readonly action?: SnackAction;
 }
 
 export const snackManager = Toast.createToastManager<SnackData>();
@@ -26,7 +35,11 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
   snackManager.add({
     title: text,
     timeout: options.durationMs ?? SNACK_MS,
-    data: { tone: options.tone ?? 'default', closeAction: options.closeAction ?? false },
+    data: {
+      tone: options.tone ?? 'default',
+      closeAction: options.closeAction ?? false,
+      action: options.action,
+    },
   });
 }
 
@@ -55,6 +68,17 @@ function SnackList() {
       data-tone={toast.data?.tone ?? 'default'}
     >
       <Toast.Title className={styles.text} />
+      {toast.data?.action !== undefined && (
+        <Toast.Action
+          className={styles.action}
+          onClick={() => {
+            snackManager.close(toast.id);
+            toast.data?.action?.onPress();
+          }}
+        >
+          {toast.data.action.label}
+        </Toast.Action>
+      )}
       {toast.data?.closeAction === true && (
         <Toast.Action className={styles.action} onClick={() => snackManager.close(toast.id)}>
           Close
