@@ -1,4 +1,5 @@
 // @vitest-environment-options {"resources": "usable"}
+import type { EventEmitter } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CheckoutOptions } from './checkout';
@@ -31,7 +32,7 @@ interface Made {
 // apart from the test's globals, so the gateway it defines is handed across here.
 const dom = (
   globalThis as unknown as {
-    jsdom: { window: Record<string, unknown>; virtualConsole: import('node:events').EventEmitter };
+    jsdom: { window: Record<string, unknown>; virtualConsole: EventEmitter };
   }
 ).jsdom;
 const scriptWindow = dom.window;
