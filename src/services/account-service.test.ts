@@ -119,6 +119,26 @@ describe('AccountService', () => {
     expect(peer.logged()).toEqual(['Exception: Something Went Wrong']);
   });
 
+  it('updateUser carries the signed-in token, and the refresh token once after a 401', async () => {
+    peer.reply(
+      'account/update',
+      answer.status(401),
+      answer.sealed('{"firstName":"Asha","loggedIn":true}', 202),
+    );
+    const reply = await setup().account.updateUser(profileUpdate(), token());
+    expect(reply.firstName).toBe('Asha');
+    expect(peer.seen.map((request) => request.headers.authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer refresh-1',
+    ]);
+  });
+
+  it('updateUser without a token (forgotten password) sends no authorisation', async () => {
+    peer.reply('account/update', answer.sealed('{"loggedIn":true}', 202));
+    await setup().account.updateUser(profileUpdate());
+    expect(peer.seen[0]?.headers.authorization).toBeUndefined();
+  });
+
   it('updateUser with the network down fails with the capitalised socket text', async () => {
     peer.reply('account/update', answer.networkError());
     expect(String(await failureOf(setup().account.updateUser(profileUpdate())))).toBe(

@@ -109,10 +109,13 @@ export const ACCOUNT_ENDPOINTS = {
     socket: 'capitalised',
     conversion: exceptionsAsTextLogged(INVALID_DATA),
   }),
+  // A profile change proves whose account it is with the customer's token, so that a mobile number
+  // alone cannot change another customer's password or details.
   updateUser: endpoint<UserUpdateRequest, UserResponse>({
     address: api('account/update'),
     style: 'built',
-    headers: 'service',
+    headers: 'serviceSignedIn',
+    repeat: TOKEN_REFRESH_REPEAT,
     body: (request) => request.toJsonString(),
     success: 202,
     reply: record(UserResponse.fromJson),
@@ -173,8 +176,9 @@ export class AccountService {
     return this.envelope.call(ACCOUNT_ENDPOINTS.getProfileImage, token, token);
   }
 
-  updateUser(request: UserUpdateRequest): Promise<UserResponse> {
-    return this.envelope.call(ACCOUNT_ENDPOINTS.updateUser, request);
+  /** Signed in, the token goes with the request; the forgotten-password flow has none to give. */
+  updateUser(request: UserUpdateRequest, token?: Token | null): Promise<UserResponse> {
+    return this.envelope.call(ACCOUNT_ENDPOINTS.updateUser, request, token ?? undefined);
   }
 
   deleteUser(mobileNo: string, token: Token): Promise<boolean> {

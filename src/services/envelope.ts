@@ -65,6 +65,10 @@ export const JSON_MAP: HeaderMap = { 'Content-Type': 'application/json' };
 export const PLAIN_TEXT_MAP: HeaderMap = { 'Content-Type': 'text/plain' };
 export const NO_HEADERS: HeaderMap = {};
 
+function tokenFor(attempt: Attempt, token: TokenPair): string {
+  return attempt === 'first' ? token.token : token.refreshToken;
+}
+
 export function bearerMap(token: string): HeaderMap {
   return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
 }
@@ -164,8 +168,11 @@ export function jsonText(value: JsonValue | undefined): string {
 /** built: the reply is always read as UTF-8. plain: the reply's charset, ISO-8859-1 when it names none. */
 export type Style = 'built' | 'plain';
 
-/** service: the service's own JSON map; json: the same map, made by the call itself. */
-export type HeaderChoice = 'service' | 'json' | 'plainText' | 'bearer' | 'none';
+/**
+ * service: the service's own JSON map; json: the same map, made by the call itself; serviceSignedIn:
+ * the service's map, plus the bearer token when the caller is signed in.
+ */
+export type HeaderChoice = 'service' | 'serviceSignedIn' | 'json' | 'plainText' | 'bearer' | 'none';
 
 export type Attempt = 'first' | 'repeat';
 
@@ -538,9 +545,13 @@ export class Envelope {
         return PLAIN_TEXT_MAP;
       case 'none':
         return NO_HEADERS;
+      case 'serviceSignedIn':
+        return token === undefined
+          ? this.headers
+          : { ...this.headers, ...bearerMap(tokenFor(attempt, token)) };
       case 'bearer':
         if (token === undefined) throw new ArgumentError('an authorised call needs the token pair');
-        return bearerMap(attempt === 'first' ? token.token : token.refreshToken);
+        return bearerMap(tokenFor(attempt, token));
     }
   }
 

@@ -100,7 +100,7 @@ export class SessionProvider extends Holder {
 
   /** Applies a profile change to `user` once the service has taken it. Does not notify. */
   async updateProfile(request: UserUpdateRequest): Promise<void> {
-    const reply = await this.accountService.updateUser(request);
+    const reply = await this.accountService.updateUser(request, this.token);
     const user = this.user;
     if (user === null) return;
     if (request.updateType === UserUpdateType.PASSWORD) {
