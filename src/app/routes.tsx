@@ -129,10 +129,38 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     ),
   ],
   [
+    '/myprofile.view',
+    screen(
+      () => import('../screens/accounts/MyProfileView'),
+      (m) => m.MyProfileView,
+    ),
+  ],
+  [
+    '/helpcenter.view',
+    screen(
+      () => import('../screens/info/HelpCenterView'),
+      (m) => m.HelpCenterView,
+    ),
+  ],
+  [
     '/tearmsandconditions.view',
     screen(
       () => import('../screens/info/TermsAndConditionsView'),
       (m) => m.TermsAndConditionsView,
+    ),
+  ],
+  [
+    '/privacypolicy.view',
+    screen(
+      () => import('../screens/info/PrivacyPolicyView'),
+      (m) => m.PrivacyPolicyView,
+    ),
+  ],
+  [
+    '/profileview',
+    screen(
+      () => import('../screens/accounts/ProfileView'),
+      (m) => m.ProfileView,
     ),
   ],
   [
@@ -143,10 +171,31 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     ),
   ],
   [
+    '/notification.view',
+    screen(
+      () => import('../screens/info/NotificationView'),
+      (m) => m.NotificationView,
+    ),
+  ],
+  [
     'sendotp',
     screen(
       () => import('../screens/accounts/SendOTPView'),
       (m) => m.SendOTPView,
+    ),
+  ],
+  [
+    '/contactus.view',
+    screen(
+      () => import('../screens/info/ContactUsView'),
+      (m) => m.ContactUsView,
+    ),
+  ],
+  [
+    '/about.view',
+    screen(
+      () => import('../screens/info/AboutView'),
+      (m) => m.AboutView,
     ),
   ],
 ];
