@@ -77,10 +77,18 @@ async function withFiles<T>(
   }
 }
 
-function isStoredFile(value: unknown): value is StoredFile {
-  if (typeof value !== 'object' || value === null) return false;
-  const file = value as Partial<StoredFile>;
-  return typeof file.path === 'string' && typeof file.type === 'string' && file.bytes instanceof Uint8Array;
+function storedFileOf(value: unknown): StoredFile | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const file = value as Partial<Record<keyof StoredFile, unknown>>;
+  const { path, type, bytes, savedAt } = file;
+  // Typed arrays may come back from another realm's structured clone: test the view, not the class.
+  if (typeof path !== 'string' || typeof type !== 'string' || !ArrayBuffer.isView(bytes)) return null;
+  return {
+    path,
+    type,
+    bytes: new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    savedAt: typeof savedAt === 'number' ? savedAt : 0,
+  };
 }
 
 /** Writes the file under its path, replacing an older one of the same path. */
@@ -93,5 +101,5 @@ export async function saveFile(path: string, bytes: Uint8Array, type: string): P
 /** The file kept under the path, or null when there is none. */
 export async function readFile(path: string): Promise<StoredFile | null> {
   const value = await withFiles<unknown>('readonly', (files) => files.get(path));
-  return isStoredFile(value) ? value : null;
+  return storedFileOf(value);
 }
