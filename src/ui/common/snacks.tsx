@@ -6,7 +6,8 @@ import styles from './snacks.module.css';
 /** How long a snack bar stays unless a screen gives another duration. */
 export const SNACK_MS = 4000;
 
-export type SnackTone = 'default' | 'red' | 'green' | 'redFailure' | 'darkRedFailure';
+/** `brand`: on the brand colour (the checkout page's outcome). */
+export type SnackTone = 'default' | 'red' | 'green' | 'redFailure' | 'darkRedFailure' | 'brand';
 
 /** A text button of the snack ("OPEN"): pressing it hides the snack, then runs `onPress`. */
 export interface SnackAction {
