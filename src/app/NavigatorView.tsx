@@ -2,8 +2,8 @@ import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { NavigationContext, RouteContext } from '../ui/common/navigation';
 import type { RouteEntry } from '../ui/common/navigation';
-import { RouteOverlay } from '../ui/common/overlay';
-import { SnackHost } from '../ui/common/snacks';
+import { dialogParts, RouteOverlay } from '../ui/common/overlay';
+import { messengerParts, SnackHost } from '../ui/common/snacks';
 import type { StackNavigator } from './navigator';
 import { onGenerateRoute } from './routes';
 import styles from './NavigatorView.module.css';
@@ -21,6 +21,11 @@ export function NavigatorView({
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   useEffect(() => navigator.attach(), [navigator]);
+  useEffect(() => {
+    // Wanted by the first failure or dialog: fetched as soon as the first screen stands.
+    void dialogParts.load();
+    void messengerParts.load();
+  }, []);
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
   return (
     <NavigationContext.Provider value={navigator}>

@@ -50,7 +50,9 @@ describe('SplashView start-up', () => {
   it('shows the update screen when the store lists a newer version, and goes no further', async () => {
     peer.reply(STORE_PAGE, storeListing('99.0.0'));
     const { stack } = await setup();
-    expect(await screen.findByRole('heading', { name: 'New Version Available' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'New Version Available' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.getByText('V : 99.0.0')).toBeInTheDocument();
     expect(stack()).toEqual(['NewVersionView']);
     expect(peer.seen.map((request) => request.path)).toEqual([STORE_PAGE]);

@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { render } from '@testing-library/react';
+import { dialogParts } from '../ui/common/overlay';
+import { messengerParts } from '../ui/common/snacks';
 import userEvent from '@testing-library/user-event';
 import { Token } from '../models';
 import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
@@ -48,6 +50,8 @@ export async function renderApp(options: RenderAppOptions = {}) {
     const standIn = route.build === undefined ? screens[route.name] : undefined;
     return standIn !== undefined ? standIn() : onGenerateRoute(route);
   };
+  // The dialog and snack-bar parts arrive after the first screen in the app; a test has them from the start.
+  await Promise.all([dialogParts.load(), messengerParts.load()]);
   const view = render(<RootAppView app={app} pageOf={pageOf} />);
   /** The route names on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name);

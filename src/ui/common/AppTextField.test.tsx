@@ -114,16 +114,16 @@ describe('AppTextField drop-down', () => {
   it.each([
     ['an empty text', ''],
     ['a text that names no item', 'Uncle'],
-  ])('shows no entry as chosen for %s', (_case, initial) => {
+  ])('shows no entry as chosen for %s', async (_case, initial) => {
     render(<DropDown initial={initial} onSelected={() => undefined} />);
-    expect(screen.getByRole('combobox', { name: 'Relation' })).toHaveTextContent('Select relation');
+    expect(await screen.findByRole('combobox', { name: 'Relation' })).toHaveTextContent('Select relation');
   });
 
   it('shows the entry that equals the text, and reports a pick without writing the text itself', async () => {
     const user = userEvent.setup();
     const onSelected = vi.fn();
     render(<DropDown initial="Mother" onSelected={onSelected} />);
-    const trigger = screen.getByRole('combobox', { name: 'Relation' });
+    const trigger = await screen.findByRole('combobox', { name: 'Relation' });
     expect(trigger).toHaveTextContent('Mother');
     await user.click(trigger);
     await user.click(await screen.findByRole('option', { name: 'Spouse' }));

@@ -1,11 +1,13 @@
-import { Select } from '@base-ui/react/select';
-import { useId } from 'react';
+import { lazy, Suspense, useId } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
 import { applyFilters, lengthLimit } from './input-filters';
 import type { InputFilter } from './input-filters';
 import styles from './AppTextField.module.css';
 
-// The labelled field of every form: a text field, or in drop-down mode a choice among items.
+// The labelled field of every form: a text field, or in drop-down mode a choice among items. The drop-down
+// and its list library load only when a form first shows one.
+
+const DropDown = lazy(async () => ({ default: (await import('./AppTextFieldDropDown')).DropDown }));
 
 export type Keyboard =
   'text' | 'digits' | 'phone' | 'email' | 'visiblePassword' | 'name' | 'multiline' | 'none';
@@ -65,7 +67,9 @@ export function AppTextField(props: AppTextFieldProps) {
   return (
     <div className={styles.field}>
       {dropDown ? (
-        <DropDown {...props} id={id} errorId={errorId} />
+        <Suspense fallback={<DropDownPlaceholder label={label} />}>
+          <DropDown {...props} id={id} errorId={errorId} />
+        </Suspense>
       ) : (
         <>
           {label !== '' && (
@@ -85,9 +89,18 @@ export function AppTextField(props: AppTextFieldProps) {
   );
 }
 
-interface Wiring {
+export interface Wiring {
   readonly id: string;
   readonly errorId: string;
+}
+
+function DropDownPlaceholder({ label }: { label: string }) {
+  return (
+    <>
+      <span className={styles.label}>{label}</span>
+      <div className={styles.box} />
+    </>
+  );
 }
 
 function TextInput(props: AppTextFieldProps & Wiring) {
@@ -166,53 +179,5 @@ function TextInput(props: AppTextFieldProps & Wiring) {
       />
       {suffixIcon !== undefined && <span className={styles.icon}>{suffixIcon}</span>}
     </div>
-  );
-}
-
-function DropDown(props: AppTextFieldProps & Wiring) {
-  const { id, errorId, value, label, hint = '', errorText, enabled = true, items = [], onSelected } = props;
-  const texts = items.map((item) => String(item));
-  // An entry is chosen only when the text names one of the items: anything else shows the hint.
-  const chosen = texts.includes(value) ? value : null;
-  return (
-    <Select.Root
-      id={id}
-      value={chosen}
-      onValueChange={(next) => {
-        if (typeof next === 'string') onSelected?.(next);
-      }}
-      disabled={!enabled}
-    >
-      <Select.Label className={styles.label}>{label}</Select.Label>
-      <div
-        className={styles.box}
-        data-invalid={errorText !== undefined || undefined}
-        data-disabled={!enabled || undefined}
-      >
-        {props.prefixIcon !== undefined && <span className={styles.icon}>{props.prefixIcon}</span>}
-        <Select.Trigger
-          className={styles.trigger}
-          aria-invalid={errorText !== undefined || undefined}
-          aria-describedby={errorText !== undefined ? errorId : undefined}
-        >
-          <Select.Value className={styles.value} placeholder={hint} />
-          <Select.Icon className={styles.chevron}>▾</Select.Icon>
-        </Select.Trigger>
-        {props.suffixIcon !== undefined && <span className={styles.icon}>{props.suffixIcon}</span>}
-      </div>
-      <Select.Portal>
-        <Select.Positioner className={styles.positioner} sideOffset={4} alignItemWithTrigger={false}>
-          <Select.Popup className={styles.popup}>
-            <Select.List className={styles.list}>
-              {texts.map((text, index) => (
-                <Select.Item key={`${index}-${text}`} value={text} className={styles.item}>
-                  <Select.ItemText>{text}</Select.ItemText>
-                </Select.Item>
-              ))}
-            </Select.List>
-          </Select.Popup>
-        </Select.Positioner>
-      </Select.Portal>
-    </Select.Root>
   );
 }

@@ -1,9 +1,9 @@
-import { Dialog } from '@base-ui/react/dialog';
 import type { ReactNode } from 'react';
 import { exitApp } from '../../platform/exit';
 import type { Navigation, OverlayOptions } from './navigation';
 import { preventBack, useBackHandler, useNavigation } from './navigation';
-import styles from './dialogs.module.css';
+import { useDeferred } from './deferred';
+import { dialogParts } from './overlay';
 
 // The dialogs every screen shares. Each one is a route on the navigator's stack: "pops" closes it.
 
@@ -14,36 +14,18 @@ export interface DialogAction {
   readonly onPress: () => void;
 }
 
-/** A centred dialog: a title, optional content and text buttons at the right. */
-export function DialogPopup({
-  title,
-  children,
-  actions,
-  centred = false,
-}: {
+export type DialogPopupProps = {
   title: string;
   children?: ReactNode;
   actions: readonly DialogAction[];
   /** Title and buttons centred (the one-button success dialogs). */
   centred?: boolean;
-}) {
-  return (
-    <Dialog.Popup className={styles.popup} data-centred={centred || undefined}>
-      <Dialog.Title className={styles.title}>{title}</Dialog.Title>
-      {children !== undefined && (
-        <Dialog.Description className={styles.content} render={<div />}>
-          {children}
-        </Dialog.Description>
-      )}
-      <div className={styles.actions}>
-        {actions.map((action) => (
-          <button key={action.label} type="button" className={styles.action} onClick={action.onPress}>
-            {action.label}
-          </button>
-        ))}
-      </div>
-    </Dialog.Popup>
-  );
+};
+
+/** A centred dialog: a title, optional content and text buttons at the right. */
+export function DialogPopup(props: DialogPopupProps) {
+  const parts = useDeferred(dialogParts);
+  return parts === null ? null : <parts.DialogPopupView {...props} />;
 }
 
 /** A dialog with "No" (closes it) and "Yes"; a tap outside does not dismiss it. */
@@ -105,18 +87,14 @@ export function useExitDialog(): void {
   useBackHandler(exitDialogOnBack(navigation));
 }
 
+function ProgressPopup({ size }: { size: string | undefined }) {
+  const parts = useDeferred(dialogParts);
+  return parts === null ? null : <parts.ProgressPopupView size={size} />;
+}
+
 export interface ProgressHandle {
   /** Closes this progress dialog; does nothing when it has already gone. */
   close(): void;
-}
-
-function ProgressPopup({ size }: { size: string | undefined }) {
-  const box = size === undefined ? undefined : { width: size, height: size };
-  return (
-    <Dialog.Popup className={styles.progress} style={box} aria-label="Please wait">
-      <span className={styles.spinner} style={box} role="progressbar" aria-label="Please wait" />
-    </Dialog.Popup>
-  );
 }
 
 /**

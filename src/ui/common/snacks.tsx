@@ -1,5 +1,5 @@
 import { Toast } from '@base-ui/react/toast';
-import styles from './snacks.module.css';
+import { deferred, useDeferred } from './deferred';
 
 // Snack bars: one messenger for the whole app, so a snack outlives the screen that showed it.
 
@@ -24,7 +24,7 @@ export interface SnackOptions {
   readonly action?: SnackAction;
 }
 
-interface SnackData {
+export interface SnackData {
   readonly tone: SnackTone;
   readonly closeAction: boolean;
   readonly action?: SnackAction;
@@ -32,8 +32,28 @@ interface SnackData {
 
 export const snackManager = Toast.createToastManager<SnackData>();
 
+type SnackRequest = Parameters<typeof snackManager.add>[0];
+
+// Snacks asked for before the messenger has arrived wait here, and are shown, in order, once it has.
+const waiting: SnackRequest[] = [];
+let messengerReady = false;
+
+/** The messenger calls this once it listens to `snackManager`; gives the function to call when it goes. */
+export function attachMessenger(): () => void {
+  messengerReady = true;
+  for (const request of waiting.splice(0)) snackManager.add(request);
+  return () => {
+    messengerReady = false;
+  };
+}
+
+function add(request: SnackRequest): void {
+  if (messengerReady) snackManager.add(request);
+  else waiting.push(request);
+}
+
 export function showSnack(text: string, options: SnackOptions = {}): void {
-  snackManager.add({
+  add({
     title: text,
     timeout: options.durationMs ?? SNACK_MS,
     data: {
@@ -56,48 +76,15 @@ export function showGreenSnack(text: string, options: Omit<SnackOptions, 'tone'>
 
 /** hides the snack: the snack bar shown now, if any, goes at once. */
 export function hideSnackBar(): void {
+  waiting.length = 0;
   snackManager.close();
 }
 
-function SnackList() {
-  const { toasts } = Toast.useToastManager<SnackData>();
-  return toasts.map((toast) => (
-    <Toast.Root
-      key={toast.id}
-      toast={toast}
-      className={styles.snack}
-      data-tone={toast.data?.tone ?? 'default'}
-    >
-      <Toast.Title className={styles.text} />
-      {toast.data?.action !== undefined && (
-        <Toast.Action
-          className={styles.action}
-          onClick={() => {
-            snackManager.close(toast.id);
-            toast.data?.action?.onPress();
-          }}
-        >
-          {toast.data.action.label}
-        </Toast.Action>
-      )}
-      {toast.data?.closeAction === true && (
-        <Toast.Action className={styles.action} onClick={() => snackManager.close(toast.id)}>
-          Close
-        </Toast.Action>
-      )}
-    </Toast.Root>
-  ));
-}
+/** The snack-bar library's parts, loaded after the first screen (the navigator asks for them at start). */
+export const messengerParts = deferred(() => import('./snack-host'));
 
 /** The messenger's place: the bottom of the app's column, above the safe area. */
 export function SnackHost({ container }: { container?: HTMLElement | null }) {
-  return (
-    <Toast.Provider toastManager={snackManager} limit={1}>
-      <Toast.Portal container={container ?? undefined}>
-        <Toast.Viewport className={styles.viewport}>
-          <SnackList />
-        </Toast.Viewport>
-      </Toast.Portal>
-    </Toast.Provider>
-  );
+  const parts = useDeferred(messengerParts);
+  return parts === null ? null : <parts.SnackHostView container={container} />;
 }

@@ -1,0 +1,41 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+// A module loaded after the first screen rather than with it (the dialog and snack-bar libraries). Parts
+// that need it render nothing until it has arrived, and re-render when it does.
+
+export interface Deferred<M> {
+  /** The module once it has arrived; null before. */
+  current(): M | null;
+  load(): Promise<M>;
+  subscribe(listener: () => void): () => void;
+}
+
+export function deferred<M>(loader: () => Promise<M>): Deferred<M> {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => loaded,
+    load() {
+      loading ??= loader().then((module) => {
+        loaded = module;
+        for (const listener of [...listeners]) listener();
+        return module;
+      });
+      return loading;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The module, asked for on first use; null until it has arrived. */
+export function useDeferred<M>(module: Deferred<M>): M | null {
+  const current = useSyncExternalStore(module.subscribe, module.current, module.current);
+  useEffect(() => {
+    if (current === null) void module.load();
+  }, [module, current]);
+  return current;
+}
