@@ -158,6 +158,19 @@ describe('MySchemeProvider payments', () => {
     );
   });
 
+  it('asks for the gateway order of a payment started elsewhere, with its payment server address', async () => {
+    const { schemes, payments } = setup();
+    const token = tokenPair();
+    const started = transactionResponse({ transactionNo: 'Q-4', paymentUrl: 'https://pay.quick/' });
+    const order = await schemes.createGatewayOrder(started, token);
+    expect(payments.createOrder).toHaveBeenCalledWith(started, token);
+    expect(order.paymentUrl).toBe('https://pay.quick/');
+    payments.createOrder.mockRejectedValue(new PlatformException('decrypt', 'no key'));
+    expect(textForm(await failureOf(schemes.createGatewayOrder(started, token)))).toBe(
+      'Some Internal Error Occurred',
+    );
+  });
+
   it('pays every selected plan in one request, in the order of ticking', async () => {
     const { schemes, payments } = setup();
     await schemes.toggleSelection(planB);

@@ -78,6 +78,19 @@ export class MySchemeProvider extends Holder {
       const request = new TransactionRequest({ clientId, amount, version });
       const response = await this.schemePaymentService.startPayment(request.toJsonString(), token);
       if (response === null) return null;
+      return await this.createGatewayOrder(response, token);
+    } catch (error) {
+      throw paymentFailure(error);
+    }
+  }
+
+  /**
+   * The gateway order of a started payment (the payment server's payment/createorder), with the payment
+   * server's address filled in. Quick pay and multi pay start their payments elsewhere and come here for
+   * the order that the checkout needs. Does not notify.
+   */
+  async createGatewayOrder(response: TransactionResponse, token: Token): Promise<RazorPayMerchantDetail> {
+    try {
       const order = await this.schemePaymentService.createOrder(response, token);
       return order.copyWith({ paymentUrl: response.paymentUrl });
     } catch (error) {
