@@ -76,7 +76,13 @@ export const replies = {
   tokens: () => answer.sealed(JSON.stringify({ token: 'access-1', refreshToken: 'refresh-1' })),
   userResponse: () =>
     answer.sealed(
-      JSON.stringify({ mobileNo: MOBILE, firstName: 'Asha', lastName: 'Menon', email: 'a@b.in' }),
+      JSON.stringify({
+        mobileNo: MOBILE,
+        firstName: 'Asha',
+        lastName: 'Menon',
+        email: 'a@b.in',
+        loggedIn: true,
+      }),
       202,
     ),
 };
