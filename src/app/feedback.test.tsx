@@ -86,6 +86,14 @@ describe('snack bars', () => {
     await waitFor(() => expect(screen.queryByText('Saved')).not.toBeInTheDocument());
   });
 
+  it('shows a snack asked for before the messenger is there, once it is', async () => {
+    const first = await renderApp({ route: 'plain', screens: { plain: () => <Plain /> } });
+    first.unmount();
+    showRedSnack('Waited');
+    await renderApp({ route: 'plain', screens: { plain: () => <Plain /> } });
+    expect(await screen.findByText('Waited')).toBeInTheDocument();
+  });
+
   it('goes after its duration, and hideSnackBar hides it sooner', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
