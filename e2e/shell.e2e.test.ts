@@ -18,6 +18,20 @@ describe('app shell', () => {
     await page.getByRole('button', { name: 'Signin', exact: true }).waitFor({ timeout: SCREEN_MS });
   });
 
+  it('rebuilds the screens pushed in the restorable form after a reload', async () => {
+    const { page } = await newPhone();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'About Us' })
+      .click();
+    await page.locator('section[data-route="/about.view"]:visible').waitFor({ timeout: SCREEN_MS });
+    await page.reload();
+    await page.locator('section[data-route="/about.view"]:visible').waitFor({ timeout: SCREEN_MS });
+    await expect(page.locator('section[data-route]').count()).resolves.toBe(1);
+  });
+
   it('keeps a phone-width column centred on a wide screen', async () => {
     const { page } = await newPhone();
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -143,6 +143,17 @@ describe('StackNavigator', () => {
     });
   });
 
+  it('keeps one sentinel entry in the history, also across a reload', () => {
+    history.replaceState(null, '');
+    const before = history.length;
+    const detachFirst = new StackNavigator({ window }).attach();
+    expect(history.length).toBe(before + 1);
+    detachFirst();
+    const detachAgain = new StackNavigator({ window }).attach();
+    expect(history.length).toBe(before + 1);
+    detachAgain();
+  });
+
   it('removes one route wherever it stands', () => {
     const { navigator } = setup();
     void navigator.showDialog('progress', () => null);

@@ -73,11 +73,13 @@ export class StackNavigator implements Navigation {
     const win = this.win;
     if (win === undefined) return () => undefined;
     const onPopState = (event: PopStateEvent) => {
-      if ((event.state as { [SENTINEL]?: boolean } | null)?.[SENTINEL] === true) return;
+      if (isSentinel(event.state)) return;
       this.armed = false;
       void this.answerBack();
     };
     win.addEventListener('popstate', onPopState);
+    // After a reload the page still stands on the sentinel it pushed before.
+    this.armed = isSentinel(win.history.state);
     this.arm();
     return () => win.removeEventListener('popstate', onPopState);
   }
@@ -257,6 +259,10 @@ export class StackNavigator implements Navigation {
     if (recorded.length === 0) this.storage.removeItem(RESTORATION_SCOPE);
     else this.storage.setItem(RESTORATION_SCOPE, JSON.stringify(recorded));
   }
+}
+
+function isSentinel(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[SENTINEL] === true;
 }
 
 function isJsonValue(value: unknown): boolean {
