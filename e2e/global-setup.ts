@@ -22,6 +22,8 @@ export function buildApp(outDir: string): void {
     [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
     {
       cwd: ROOT,
+      // Not as a test build: the config leaves the service worker out when it sees Vitest's variables.
+      env: Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST'))),
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );

@@ -23,6 +23,7 @@
 //   demo customer by default) and waits for the home screen.
 // - `openApp(page)`: goes to the app's start address and waits for the log-in or the home screen.
 // - `otpFor(mobile, purpose?)`: the last one-time code that the service sent to a mobile number.
+// - `closePopupBanner(page)`: closes the home screen's popup banner (shown once per run) if it comes up.
 // - `screenshot(page, name)`: saves test-results/screens/<name>.png.
 // - `openReply(response)`: the plain text of a sealed reply of the retailer's service.
 // - `DEMO`: the demo customer's mobile number and password.
@@ -274,9 +275,28 @@ export function loginScreen(page: Page) {
   };
 }
 
-/** Resolves once the home screen shows its tiles. */
+/**
+ * Resolves once the home screen shows its tiles. Found by their text, since the popup banner (shown
+ * once per run) may already be over them and a modal takes what lies beneath out of the role tree.
+ */
 export async function homeScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Join Plan' }).first().waitFor({ timeout: SCREEN_MS });
+  await page
+    .locator('section[data-route="homeview"]')
+    .getByText('Join Plan', { exact: true })
+    .first()
+    .waitFor({ timeout: SCREEN_MS });
+}
+
+/** Closes the home screen's popup banner when it is, or comes, up within a moment. */
+export async function closePopupBanner(page: Page, withinMs = 3_000): Promise<void> {
+  const popup = page.getByRole('dialog', { name: 'Offer' });
+  const shown = await popup
+    .waitFor({ timeout: withinMs })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await popup.getByRole('button', { name: 'Close Button' }).click();
+  await popup.waitFor({ state: 'detached' });
 }
 
 /** Opens the app at its start and waits for whichever of the log-in or the home screen it leads to. */
