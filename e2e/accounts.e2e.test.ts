@@ -2,7 +2,7 @@
 // one-time code, a forgotten password is replaced, a signed-in customer changes the password, and the
 // code screen reports a wrong code and runs out after three minutes.
 import type { Page } from 'playwright-core';
-import { DEMO, guardSecret, homeScreen, loginScreen, newPhone, openApp, otpFor, screenshot } from './harness';
+import { DEMO, guardSecret, homeScreen, newPhone, openApp, otpFor, screenshot } from './harness';
 
 const SCREEN_MS = 20_000;
 const WRONG_LOGIN = 'Invalid Mobile No. or Password.';
@@ -22,6 +22,23 @@ function password(seed: string): string {
   return chosen;
 }
 
+/**
+ * The screen on top. Screens below it stay mounted, hidden, so that they keep their state: a label may
+ * be found on several of them (after a sign-up, two log-in screens stand on the stack).
+ */
+function top(page: Page) {
+  return page.locator('section[data-route]:not([hidden])').last();
+}
+
+/** The log-in screen's fields on the screen on top. */
+function login(page: Page) {
+  return {
+    mobile: top(page).getByLabel('Mobile No *'),
+    password: top(page).getByLabel('Password *', { exact: true }),
+    signIn: top(page).getByRole('button', { name: 'Signin', exact: true }),
+  };
+}
+
 async function shows(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).first().waitFor({ timeout: SCREEN_MS });
 }
@@ -32,11 +49,21 @@ async function heading(page: Page, name: string | RegExp): Promise<void> {
 
 /** On the log-in screen: signs in and waits for the home screen. */
 async function signIn(page: Page, mobile: string, secret: string): Promise<void> {
-  const screen = loginScreen(page);
+  const screen = login(page);
   await screen.mobile.fill(mobile);
   await screen.password.fill(secret);
   await screen.signIn.click();
   await homeScreen(page);
+}
+
+/** The home screen may lay its offer over itself shortly after it opens: closes it when it comes. */
+async function closeOffer(page: Page): Promise<void> {
+  const offer = page.getByRole('dialog', { name: 'Offer' });
+  const came = await offer
+    .waitFor({ timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (came) await offer.getByRole('button', { name: 'Close Button' }).click();
 }
 
 /** On the code screen: types the code the service sent and verifies it. */
@@ -59,11 +86,11 @@ async function signUp(page: Page, mobile: string, secret: string, pictures = fal
   await verifyCode(page, mobile);
 
   await heading(page, /^Sign ?up$/);
-  await page.getByLabel('First Name').fill('Meera');
-  await page.getByLabel('Last Name').fill('Nair');
-  await page.getByLabel('Email ID').fill(`c${mobile}@example.com`);
-  await page.getByLabel('Password *', { exact: true }).fill(secret);
-  await page.getByLabel('Confirm Password *').fill(secret);
+  await top(page).getByLabel('First Name').fill('Meera');
+  await top(page).getByLabel('Last Name').fill('Nair');
+  await top(page).getByLabel('Email ID').fill(`c${mobile}@example.com`);
+  await top(page).getByLabel('Password *', { exact: true }).fill(secret);
+  await top(page).getByLabel('Confirm Password *').fill(secret);
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
   await heading(page, 'Terms & Conditions');
   if (pictures) await screenshot(page, 'terms');
@@ -74,7 +101,7 @@ async function signUp(page: Page, mobile: string, secret: string, pictures = fal
   if (pictures) await screenshot(page, 'sign-up');
   await page.getByRole('button', { name: 'Signup', exact: true }).click();
   await shows(page, 'Sign up Successfully');
-  await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
+  await login(page).signIn.waitFor({ timeout: SCREEN_MS });
 }
 
 describe('sign-up', () => {
@@ -158,7 +185,7 @@ describe('passwords', () => {
     const { page } = await newPhone();
     expect(await openApp(page)).toBe('login');
     const secret = password('Renewed');
-    await loginScreen(page).mobile.fill(DEMO.mobile);
+    await login(page).mobile.fill(DEMO.mobile);
     await page.getByRole('button', { name: 'Forget Password?' }).click();
     await heading(page, 'Forgot Password?');
     expect(await page.getByRole('textbox', { name: 'Enter Mobile No.' }).inputValue()).toBe(DEMO.mobile);
@@ -167,17 +194,17 @@ describe('passwords', () => {
     await verifyCode(page, DEMO.mobile);
 
     await heading(page, 'Change New Password');
-    await page.getByLabel('New Password').fill('Qwerty12');
+    await top(page).getByLabel('New Password').fill('Qwerty12');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await shows(page, /Minimum 1 Special Character/);
     await screenshot(page, 'new-password-rule');
-    await page.getByLabel('New Password').fill(secret);
-    await page.getByLabel('Confirm Password').fill(secret);
+    await top(page).getByLabel('New Password').fill(secret);
+    await top(page).getByLabel('Confirm Password').fill(secret);
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await shows(page, 'Password Changed');
-    await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
+    await login(page).signIn.waitFor({ timeout: SCREEN_MS });
 
-    const screen = loginScreen(page);
+    const screen = login(page);
     await screen.mobile.fill(DEMO.mobile);
     await screen.password.fill(DEMO.password);
     await screen.signIn.click();
@@ -194,25 +221,29 @@ describe('passwords', () => {
     const second = password('Secondpass');
     await signUp(page, mobile, first);
     await signIn(page, mobile, first);
+    await closeOffer(page);
 
     await page.getByRole('button', { name: 'My Profile' }).first().click();
     await page.getByRole('button', { name: 'Change Password' }).click();
     await heading(page, 'Change New Password');
     await screenshot(page, 'change-password');
-    await page.getByLabel('Enter New Password *').fill(second);
-    await page.getByLabel('Enter Confirm Password *').fill(`${second}!`);
+    await top(page).getByLabel('Enter New Password *').fill(second);
+    await top(page)
+      .getByLabel('Enter Confirm Password *')
+      .fill(`${second.slice(0, -1)}y`);
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await shows(page, 'Password Mismatch');
-    await page.getByLabel('Enter Confirm Password *').fill(second);
+    await top(page).getByLabel('Enter Confirm Password *').fill(second);
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByRole('dialog', { name: 'User Password Changed Successfully.' }).waitFor();
     await screenshot(page, 'change-password-done');
     await page.getByRole('button', { name: 'Ok' }).click();
-    await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
+    await login(page).signIn.waitFor({ timeout: SCREEN_MS });
 
-    // Signed out: a reload finds no stored session.
+    // Signed out: a fresh start (without the restorable stack of this tab) finds no stored session.
+    await page.evaluate(() => sessionStorage.removeItem('app'));
     expect(await openApp(page)).toBe('login');
-    const screen = loginScreen(page);
+    const screen = login(page);
     await screen.mobile.fill(mobile);
     await screen.password.fill(first);
     await screen.signIn.click();
@@ -225,7 +256,7 @@ describe('screens without a road of their own', () => {
   it('log-in messages, and the forgot-password screen leading to the code screen', async () => {
     const { page } = await newPhone();
     expect(await openApp(page)).toBe('login');
-    await loginScreen(page).signIn.click();
+    await login(page).signIn.click();
     await shows(page, 'Enter Mobile No.');
     await screenshot(page, 'login-validation');
 
