@@ -36,6 +36,40 @@ describe('RootApp', () => {
   });
 });
 
+describe('RootApp after a page reload', () => {
+  const details = '{"mobileNo":"9876543210","firstName":"Asha","lastName":"Menon"}';
+
+  it('restores the stored session before the rebuilt pages show', async () => {
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    peer.reply('account/details', answer.sealed(details));
+    peer.reply('account/profile-img', answer.sealed('null'));
+    const { registry, stack } = await renderApp({
+      storedToken: { token: 'access-1', refreshToken: 'refresh-1' },
+      restoredStack: ['homeview'],
+      screens: { homeview: () => <h1>Home</h1> },
+    });
+    expect(screen.getByRole('img', { name: 'Marevan Jewellers' })).toBeInTheDocument();
+    await screen.findByRole('heading', { name: 'Home' });
+    expect(stack()).toEqual(['homeview']);
+    expect(registry.get('SessionProvider').user?.firstName).toBe('Asha');
+  });
+
+  it('runs the start-up again from the splash when the restore fails', async () => {
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    peer.reply('account/details', answer.status(500));
+    peer.reply(`${STORE}/store/apps/details?id=${__APP_PACKAGE__}&hl=IN`, answer.raw('', 404));
+    peer.reply('master/rate', answer.networkError());
+    const { stack } = await renderApp({
+      storedToken: { token: 'access-1', refreshToken: 'refresh-1' },
+      restoredStack: ['homeview'],
+      screens: { homeview: () => <h1>Home</h1>, '/login.view': () => <h1>Log in</h1> },
+    });
+    await screen.findByRole('dialog', { name: 'Error' });
+    expect(stack()[0]).toBe('/');
+    expect(screen.queryByRole('heading', { name: 'Home' })).not.toBeInTheDocument();
+  });
+});
+
 describe('AppLocalizations', () => {
   it.each([
     [{ languageCode: 'en' }, true],

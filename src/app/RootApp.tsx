@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { RouteEntry } from '../ui/common/navigation';
 import { lockPortrait } from '../platform/orientation';
@@ -20,6 +20,7 @@ import type { TokenStore } from '../storage/token-store';
 import { englishLocalizations, LocalizationsContext, resolveLocale, useAppTitle } from './locale';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { SplashPicture } from './SplashView';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
@@ -56,7 +57,29 @@ export class RootApp implements AppServices {
     this.registry = new HolderRegistry(this, tokenStore);
     this.navigator = navigator ?? new StackNavigator({ storage: sessionStorage, window });
   }
+
+  private restore: Promise<void> | undefined;
+
+  /**
+   * A page reload rebuilds the restorable pages without the splash beneath them, so the stored session
+   * is restored here before they show. When that fails, the start-up runs again from the splash, which
+   * shows the failure as it does on a cold start.
+   */
+  restoreSessionAfterReload(): Promise<void> {
+    this.restore ??= this.registry
+      .get('SessionProvider')
+      .loadUser()
+      .then(
+        () => undefined,
+        () => {
+          void this.navigator.clearAndPush(SPLASH_ROUTE);
+        },
+      );
+    return this.restore;
+  }
 }
+
+const SPLASH_ROUTE = '/';
 
 export function RootAppView({
   app,
@@ -69,6 +92,12 @@ export function RootAppView({
   useEffect(() => {
     void lockPortrait();
   });
+  const [restoring, setRestoring] = useState(app.navigator.restored);
+  useEffect(() => {
+    if (!app.navigator.restored) return;
+    void app.restoreSessionAfterReload().then(() => setRestoring(false));
+  }, [app]);
+  if (restoring) return <SplashPicture />;
   return (
     <HolderRegistryProvider registry={app.registry}>
       <LocalizationsContext value={englishLocalizations()}>

@@ -34,6 +34,11 @@ export function SplashView() {
     })();
   }, [navigation, generalService, registry]);
 
+  return <SplashPicture />;
+}
+
+/** The splash picture over the whole screen. */
+export function SplashPicture() {
   return (
     <div
       className={styles.splash}

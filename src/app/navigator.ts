@@ -42,12 +42,15 @@ export class StackNavigator implements Navigation {
   private readonly win: Window | undefined;
   private readonly onLeave: (() => void) | undefined;
   private armed = false;
+  /** True when the stack was rebuilt from the record of an earlier page load. */
+  readonly restored: boolean;
 
   constructor(options: NavigatorOptions = {}) {
     this.storage = options.storage;
     this.win = options.window;
     this.onLeave = options.onLeave;
     const restored = this.readRecord();
+    this.restored = restored.length > 0;
     if (restored.length > 0) {
       for (const { name, args } of restored) this.slots.push(this.slot(name, args, 'page', true));
     } else {

@@ -9,7 +9,7 @@ import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
 import { forgetTokenKeyInMemory } from '../storage/token-cipher';
 import type { ReactNode } from 'react';
 import type { RouteEntry } from '../ui/common/navigation';
-import { StackNavigator } from './navigator';
+import { RESTORATION_SCOPE, StackNavigator } from './navigator';
 import { onGenerateRoute } from './routes';
 import { RootApp, RootAppView } from './RootApp';
 
@@ -24,6 +24,8 @@ export interface RenderAppOptions {
   readonly storedToken?: { token: string; refreshToken: string };
   /** What leaving the app does (defaults to a spy you get back). */
   readonly onLeave?: () => void;
+  /** Route names recorded by restorable pushes before a page reload. */
+  readonly restoredStack?: readonly string[];
   /** Screens standing in for route names (tests of the shell itself). */
   readonly screens?: Readonly<Record<string, () => ReactNode>>;
 }
@@ -32,6 +34,12 @@ export async function renderApp(options: RenderAppOptions = {}) {
   globalThis.indexedDB = new IDBFactory();
   forgetTokenKeyInMemory();
   sessionStorage.clear();
+  if (options.restoredStack !== undefined) {
+    sessionStorage.setItem(
+      RESTORATION_SCOPE,
+      JSON.stringify(options.restoredStack.map((name) => ({ name }))),
+    );
+  }
   const tokenStore = new TokenStore(TOKEN_TABLE);
   if (options.storedToken !== undefined) {
     await tokenStore.open();
