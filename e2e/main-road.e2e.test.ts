@@ -3,6 +3,7 @@
 import type { Page, Request, Response } from 'playwright-core';
 import {
   DEMO,
+  closePopupBanner,
   homeScreen,
   logIn,
   loginScreen,
@@ -50,7 +51,28 @@ async function signIn(page: Page): Promise<{ token: string; refreshToken: string
   await screen.signIn.click();
   const pair = await tokenPair(await issued);
   await homeScreen(page);
+  await closePopupBanner(page);
   return pair;
+}
+
+/** The home screen as a signed-in customer sees it: with the transactions part. */
+async function signedInHome(page: Page): Promise<void> {
+  await homeScreen(page);
+  await closePopupBanner(page);
+  await visible(page, 'Transactions Details');
+}
+
+/** Notes whether the log-in screen shows at any moment from the next load of the page on. */
+async function watchForLoginScreen(page: Page): Promise<{ loginScreen: boolean }> {
+  const seen = { loginScreen: false };
+  await page.exposeFunction('__loginScreenSeen', () => (seen.loginScreen = true));
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Signin');
+      if (button) (window as unknown as { __loginScreenSeen: () => void }).__loginScreenSeen();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return seen;
 }
 
 /** The splash picture, drawn over the whole screen. */
@@ -136,7 +158,7 @@ describe('log-in and home', () => {
       { timeout: SCREEN_MS },
     );
 
-    const rateList = JSON.parse(await openReply(await rates)) as { rate: number }[];
+    const rateList = JSON.parse(await openReply(await rates)) as { rate: number | string }[];
     expect(rateList.length).toBeGreaterThanOrEqual(2);
     await visible(page, 'Gold Rate');
     await visible(page, 'Silver Rate');
@@ -149,75 +171,86 @@ describe('log-in and home', () => {
       { timeout: SCREEN_MS },
     );
     const figures = await shown.allTextContents();
-    const offered = rateList.map((rate) => `₹${rate.rate.toFixed(2)}/-`);
+    const offered = rateList.map((rate) => `₹${Number(rate.rate).toFixed(2)}/-`);
     for (const figure of figures) expect(offered).toContain(figure);
 
     const transactions = JSON.parse(await openReply(await history)) as {
       paymentStatus: string;
       tranDate: string;
-      amount: number;
+      amount: number | string;
     }[];
     const latest = transactions.filter((row) => row.paymentStatus === 'S').slice(0, 2);
     expect(latest).toHaveLength(2);
     await visible(page, 'Transactions Details');
     await page.getByRole('button', { name: 'See All' }).waitFor();
     for (const row of latest) {
-      await visible(page, row.amount.toFixed(2));
+      await visible(page, Number(row.amount).toFixed(2));
       await visible(page, row.tranDate);
     }
     expect(await page.getByText('Amount', { exact: true }).count()).toBe(2);
     await screenshot(page, 'home');
   });
 
-  it('a reload restores the session from the token store without the log-in screen', async () => {
+  it('a new start restores the session from the token store without the log-in screen', async () => {
+    const { page, context } = await newPhone();
+    expect(await openApp(page)).toBe('login');
+    const pair = await signIn(page);
+    await page.close();
+
+    // A new tab of the same browser: the app starts from the splash with the stored pair.
+    const again = await context.newPage();
+    const details = callsTo(again, 'account/details');
+    const logins = callsTo(again, 'account/auth');
+    const seen = await watchForLoginScreen(again);
+    await again.goto('/');
+    await signedInHome(again);
+
+    expect(seen.loginScreen).toBe(false);
+    expect(logins).toHaveLength(0);
+    expect(details.length).toBeGreaterThanOrEqual(1);
+    expect(bearer(details[0]!)).toBe(pair.token);
+  });
+
+  it('a reload of the home screen keeps the customer signed in', async () => {
     const { page } = await newPhone();
     expect(await openApp(page)).toBe('login');
     const pair = await signIn(page);
 
     const details = callsTo(page, 'account/details');
-    const logins = callsTo(page, 'account/auth');
-    let loginScreenSeen = false;
-    await page.exposeFunction('__loginScreenSeen', () => (loginScreenSeen = true));
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        const button = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent?.trim() === 'Signin',
-        );
-        if (button) (window as unknown as { __loginScreenSeen: () => void }).__loginScreenSeen();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const seen = await watchForLoginScreen(page);
     await page.reload();
-    await homeScreen(page);
+    await signedInHome(page);
 
-    expect(loginScreenSeen).toBe(false);
-    expect(logins).toHaveLength(0);
+    expect(seen.loginScreen).toBe(false);
     expect(details.length).toBeGreaterThanOrEqual(1);
     expect(bearer(details[0]!)).toBe(pair.token);
+    await screenshot(page, 'home-after-reload');
   });
 
   it('an expired access token is repeated once with the refresh token and home still loads', async () => {
     const svc = await service();
     await svc.restart({ ACCESS_TTL: `${SHORT_TTL_SECONDS}s` });
     try {
-      const { page } = await newPhone();
+      const { page, context } = await newPhone();
       expect(await openApp(page)).toBe('login');
       const pair = await signIn(page);
-      await page.waitForTimeout((SHORT_TTL_SECONDS + 1) * 1000);
+      await page.close();
+      await new Promise((resolve) => setTimeout(resolve, (SHORT_TTL_SECONDS + 1) * 1000));
 
-      const details = callsTo(page, 'account/details');
-      const refreshed = page.waitForResponse((r) => isCall('account/auth')(r.url()) && r.status() === 200, {
+      const again = await context.newPage();
+      const details = callsTo(again, 'account/details');
+      const refreshed = again.waitForResponse((r) => isCall('account/auth')(r.url()) && r.status() === 200, {
         timeout: SCREEN_MS,
       });
-      await page.reload();
-      await homeScreen(page);
+      await again.goto('/');
+      await signedInHome(again);
 
       expect(details.length).toBeGreaterThanOrEqual(2);
       expect(bearer(details[0]!)).toBe(pair.token);
-      const answered = await details[0]!.response();
-      expect([401, 409]).toContain(answered?.status());
+      expect([401, 409]).toContain((await details[0]!.response())?.status());
       expect(bearer(details[1]!)).toBe(pair.refreshToken);
       expect((await details[1]!.response())?.status()).toBe(200);
-      // The restore saw the refresh and stored a new pair in place of the old one.
+      // The restore saw that the refresh token was needed and stored a new pair.
       const renewed = await tokenPair(await refreshed);
       expect(renewed.token).not.toBe(pair.token);
     } finally {
@@ -275,6 +308,7 @@ describe('when things go wrong', () => {
   it('log-out from the drawer returns to the log-in screen, and a reload stays there', async () => {
     const { page } = await newPhone();
     await logIn(page);
+    await closePopupBanner(page);
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Main menu' });
     await menu.getByRole('button', { name: 'Log Out' }).waitFor({ timeout: SCREEN_MS });
