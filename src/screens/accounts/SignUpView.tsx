@@ -212,14 +212,15 @@ function TermsRow({ signUp, onOpenTerms }: { signUp: SignUpProvider; onOpenTerms
   const id = useId();
   return (
     <div className={styles.terms}>
-      <input
-        id={id}
-        type="checkbox"
-        className={styles.check}
-        checked={holder.termsAccepted}
-        onChange={(event) => void holder.setTermsAccepted(event.currentTarget.checked)}
-        aria-label="I Accept your Terms & Conditions"
-      />
+      <label className={styles.checkTarget}>
+        <input
+          id={id}
+          type="checkbox"
+          checked={holder.termsAccepted}
+          onChange={(event) => void holder.setTermsAccepted(event.currentTarget.checked)}
+          aria-label="I Accept your Terms & Conditions"
+        />
+      </label>
       <label htmlFor={id} className={styles.termsText}>
         {'I Accept your '}
       </label>
