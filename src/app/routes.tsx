@@ -94,6 +94,13 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     ),
   ],
   [
+    'paymentsuccessview',
+    screen(
+      () => import('../screens/payments/PaymentSuccessView'),
+      (m) => m.PaymentSuccessView,
+    ),
+  ],
+  [
     '/delmira.view',
     screen(
       () => import('../screens/plans/DelmiraView'),
@@ -157,6 +164,20 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     ),
   ],
   [
+    '/mybills.view',
+    screen(
+      () => import('../screens/records/MyBillsView'),
+      (m) => m.MyBillsView,
+    ),
+  ],
+  [
+    'transactionview',
+    screen(
+      () => import('../screens/records/TransactionView'),
+      (m) => m.TransactionView,
+    ),
+  ],
+  [
     '/profileview',
     screen(
       () => import('../screens/accounts/ProfileView'),
@@ -185,6 +206,20 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     ),
   ],
   [
+    '/payment',
+    screen(
+      () => import('../screens/payments/PaymentView'),
+      (m) => m.PaymentView,
+    ),
+  ],
+  [
+    '/multiPaySuccessView',
+    screen(
+      () => import('../screens/payments/MultiPaySuccessView'),
+      (m) => m.MultiPaySuccessView,
+    ),
+  ],
+  [
     '/contactus.view',
     screen(
       () => import('../screens/info/ContactUsView'),
@@ -196,6 +231,13 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     screen(
       () => import('../screens/info/AboutView'),
       (m) => m.AboutView,
+    ),
+  ],
+  [
+    '/monthlyPaymentView',
+    screen(
+      () => import('../screens/payments/MonthlyPaymentView'),
+      (m) => m.MonthlyPaymentView,
     ),
   ],
 ];

@@ -15,6 +15,7 @@ import type { Navigation } from '../../ui/common/navigation';
 import { useNavigation, useRoute } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useVersionLine } from '../../ui/common/version';
+import { useQuickPay } from '../payments/start-payment';
 import { cardAmount, recentCards, successfulTransactions } from './recent-transactions';
 import styles from './HomeView.module.css';
 
@@ -80,14 +81,19 @@ export function slideAddress(imageName: string): string {
 }
 
 /** A tile's tap; the sign-in state is read at the moment of the tap. */
-export function onTileTap(tile: Tile, session: Pick<SessionProvider, 'user'>, navigation: Navigation): void {
+export function onTileTap(
+  tile: Tile,
+  session: Pick<SessionProvider, 'user'>,
+  navigation: Navigation,
+  startQuickPay?: () => void,
+): void {
   const signedIn = session.user !== null;
   if (!signedIn && tile.open !== true) {
     void navigation.push(LOGIN_ROUTE);
     return;
   }
-  // Quick pay for a signed-in customer is the payment area's action; it is not started from here yet.
   if (tile.action.kind === 'route') void navigation.push(tile.action.route);
+  else startQuickPay?.();
 }
 
 export function HomeView() {
@@ -96,6 +102,7 @@ export function HomeView() {
   const session = useProvider('SessionProvider');
   const home = useProvider('HomeProvider');
   const transactions = useProvider('TransactionProvider');
+  const quickPay = useQuickPay();
   const [recentTransactions, setRecentTransactions] = useState<TransactionStatus[]>([]);
   useExitDialog();
 
@@ -165,7 +172,7 @@ export function HomeView() {
                       type="button"
                       className={styles.tileButton}
                       aria-label={tile.label}
-                      onClick={() => onTileTap(tile, session, navigation)}
+                      onClick={() => onTileTap(tile, session, navigation, () => void quickPay())}
                     >
                       <img src={assetUrl(tile.picture)} alt="" aria-hidden="true" />
                     </button>

@@ -9,6 +9,7 @@ import { useBackHandler, useNavigation, useRoute } from '../../ui/common/navigat
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useSessionExpiryCheck } from '../../ui/common/session-expiry';
 import { useVersionLine } from '../../ui/common/version';
+import { useMultiPay } from '../payments/start-payment';
 import { BACK_PICTURE, BELL_PICTURE, HOME_ROUTE } from './plan-routes';
 import { SchemeCard } from './SchemeCard';
 import styles from './MySchemeView.module.css';
@@ -41,6 +42,7 @@ export function MySchemeView() {
   const session = useProvider('SessionProvider');
   const mySchemes = useProvider('MySchemeProvider');
   const checkSession = useSessionExpiryCheck();
+  const multiPay = useMultiPay();
   const [load, setLoad] = useState<Load>('waiting');
   const started = useRef(false);
 
@@ -98,14 +100,14 @@ export function MySchemeView() {
         ) : load === 'failed' ? (
           <p className={styles.notLoaded}>{NOT_LOADED_TEXT}</p>
         ) : (
-          <MySchemes holder={mySchemes} />
+          <MySchemes holder={mySchemes} onPayNow={() => void multiPay(version ?? '')} />
         )}
       </main>
     </div>
   );
 }
 
-function MySchemes({ holder }: { holder: MySchemeProvider }) {
+function MySchemes({ holder, onPayNow }: { holder: MySchemeProvider; onPayNow: () => void }) {
   useHolder(holder);
   const [, selectionCleared] = useReducer((count: number) => count + 1, 0);
   const { schemes, payableCount, totalAmount } = holder;
@@ -140,7 +142,7 @@ function MySchemes({ holder }: { holder: MySchemeProvider }) {
       <p className={styles.total} role="status" aria-label="Selected total">
         {selectedTotalText(holder)}
       </p>
-      <button type="button" className={styles.payNow} disabled={totalAmount === 0}>
+      <button type="button" className={styles.payNow} disabled={totalAmount === 0} onClick={onPayNow}>
         {PAY_NOW}
       </button>
     </>
