@@ -178,6 +178,20 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     ),
   ],
   [
+    '/mybills.view',
+    screen(
+      () => import('../screens/records/MyBillsView'),
+      (m) => m.MyBillsView,
+    ),
+  ],
+  [
+    'transactionview',
+    screen(
+      () => import('../screens/records/TransactionView'),
+      (m) => m.TransactionView,
+    ),
+  ],
+  [
     '/profileview',
     screen(
       () => import('../screens/accounts/ProfileView'),
