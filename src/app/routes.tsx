@@ -178,20 +178,6 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     ),
   ],
   [
-    '/mybills.view',
-    screen(
-      () => import('../screens/records/MyBillsView'),
-      (m) => m.MyBillsView,
-    ),
-  ],
-  [
-    'transactionview',
-    screen(
-      () => import('../screens/records/TransactionView'),
-      (m) => m.TransactionView,
-    ),
-  ],
-  [
     '/profileview',
     screen(
       () => import('../screens/accounts/ProfileView'),
