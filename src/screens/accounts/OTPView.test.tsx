@@ -151,6 +151,7 @@ describe('OTPView verification', () => {
   it.each([
     ['U', 'signupview', 3],
     ['F', 'passwordupdate', 0],
+    ['', 'passwordupdate', 0],
   ])('a verified code of kind %s opens %s, the countdown stopped', async (otpType, next, type) => {
     peer.reply('support/verify-otp', replies.accepted('OTP verified successfully.'));
     const { user, code, verify, stack, navigator } = await setup(otpType);
