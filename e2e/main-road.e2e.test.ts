@@ -189,6 +189,9 @@ describe('log-in and home', () => {
     }
     expect(await page.getByText('Amount', { exact: true }).count()).toBe(2);
     await screenshot(page, 'home');
+    await page.getByText('Transactions Details').scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 400);
+    await screenshot(page, 'home-transactions');
   });
 
   it('a new start restores the session from the token store without the log-in screen', async () => {

@@ -6,6 +6,7 @@ import {
   checkBudget,
   firstDownload,
   keyOfSource,
+  libraryChunks,
   routeModule,
   type Manifest,
 } from './budget-rules';
@@ -39,6 +40,11 @@ function manifest(overrides: Record<string, object> = {}): Manifest {
     },
     'node_modules/sql.js/dist/sql-wasm-browser.js': {
       file: 'assets/sql-wasm-browser.js',
+      isDynamicEntry: true,
+    },
+    'src/platform/pdf/receipt-drawing.ts': {
+      file: 'assets/receipt-drawing.js',
+      src: 'src/platform/pdf/receipt-drawing.ts',
       isDynamicEntry: true,
     },
     ...overrides,
@@ -125,9 +131,20 @@ describe('first download', () => {
 });
 
 describe('screen chunks', () => {
+  it('keeps the late libraries and our wrappers of them apart from the screens', () => {
+    expect(libraryChunks(manifest()).map(({ key }) => key)).toEqual([
+      'node_modules/sql.js/dist/sql-wasm-browser.js',
+      'src/platform/pdf/receipt-drawing.ts',
+    ]);
+  });
+
   it('checks each screen chunk of our own source with its CSS, and names the one over', () => {
     const result = setup({
-      sizes: { 'assets/HomeView.js': SCREEN_CHUNK_LIMIT, 'assets/sql-wasm-browser.js': 500 * KB },
+      sizes: {
+        'assets/HomeView.js': SCREEN_CHUNK_LIMIT,
+        'assets/sql-wasm-browser.js': 500 * KB,
+        'assets/receipt-drawing.js': 170 * KB,
+      },
     });
     expect(result.screens.map((screen) => screen.key)).toEqual([
       'src/screens/accounts/LoginView.tsx',

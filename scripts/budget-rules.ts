@@ -79,10 +79,26 @@ export function firstDownload(manifest: Manifest, loginKey: string | undefined):
   return parts.filter((part) => (files.has(part.file) ? false : (files.add(part.file), true)));
 }
 
-/** Chunks that a screen loads on first use: the dynamic entries of our own source. */
+/** Our own wrappers of the late libraries (the PDF drawing, the SQLite engine): library chunks, not screens. */
+const LIBRARY_WRAPPERS = /^src\/(platform|storage)\//;
+
+/** Chunks that a screen loads on first use: the dynamic entries of our own screens and screen parts. */
 export function screenChunks(manifest: Manifest): Array<{ key: string; chunk: ManifestChunk }> {
   return Object.entries(manifest)
-    .filter(([key, chunk]) => chunk.isDynamicEntry === true && key.startsWith('src/'))
+    .filter(
+      ([key, chunk]) =>
+        chunk.isDynamicEntry === true && key.startsWith('src/') && !LIBRARY_WRAPPERS.test(key),
+    )
+    .map(([key, chunk]) => ({ key, chunk }));
+}
+
+/** Chunks loaded later that carry a library: its own chunk, or our wrapper of it. */
+export function libraryChunks(manifest: Manifest): Array<{ key: string; chunk: ManifestChunk }> {
+  return Object.entries(manifest)
+    .filter(
+      ([key, chunk]) =>
+        chunk.isDynamicEntry === true && (!key.startsWith('src/') || LIBRARY_WRAPPERS.test(key)),
+    )
     .map(([key, chunk]) => ({ key, chunk }));
 }
 

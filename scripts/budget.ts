@@ -12,6 +12,7 @@ import {
   checkBudget,
   kb,
   keyOfSource,
+  libraryChunks,
   routeModule,
   type BudgetResult,
   type Manifest,
@@ -61,18 +62,25 @@ export function loginChunkKey(manifest: Manifest): string | undefined {
   return module === undefined ? undefined : keyOfSource(manifest, module);
 }
 
-export function measure(app: BuiltApp): BudgetResult & { loginKey: string | undefined } {
+export interface Measured extends BudgetResult {
+  readonly loginKey: string | undefined;
+  readonly manifest: Manifest;
+  readonly gzipBytes: (file: string) => number;
+}
+
+export function measure(app: BuiltApp): Measured {
   const loginKey = loginChunkKey(app.manifest);
+  const gzipBytes = (file: string): number => gzipSize(app.outDir, file);
   const result = checkBudget({
     manifest: app.manifest,
     loginKey,
-    gzipBytes: (file) => gzipSize(app.outDir, file),
+    gzipBytes,
     modulesOf: (file) => app.modules.get(file) ?? [],
   });
-  return { ...result, loginKey };
+  return { ...result, loginKey, manifest: app.manifest, gzipBytes };
 }
 
-function report(result: ReturnType<typeof measure>): void {
+function report(result: Measured): void {
   console.log(`First download (gzip), budget ${kb(FIRST_DOWNLOAD_LIMIT)}:`);
   for (const part of result.first)
     console.log(`  ${kb(part.bytes).padStart(9)}  ${part.file}  (${part.from})`);
@@ -81,6 +89,10 @@ function report(result: ReturnType<typeof measure>): void {
     console.log(
       `  (the route table gives "${LOGIN_ROUTE}" no chunk of its own: it is in the entry or not built yet)`,
     );
+  }
+  console.log('Libraries loaded when a screen needs them (gzip, no budget):');
+  for (const { key, chunk } of libraryChunks(result.manifest)) {
+    console.log(`  ${kb(result.gzipBytes(chunk.file)).padStart(9)}  ${chunk.file}  (${key})`);
   }
   console.log(`Screen chunks (gzip), budget ${kb(SCREEN_CHUNK_LIMIT)} each:`);
   for (const screen of [...result.screens].sort((a, b) => b.bytes - a.bytes)) {
