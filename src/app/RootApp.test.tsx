@@ -54,6 +54,19 @@ describe('RootApp after a page reload', () => {
     expect(registry.get('SessionProvider').user?.firstName).toBe('Asha');
   });
 
+  it('runs the start-up again from the splash when nobody is signed in any more', async () => {
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    peer.reply(`${STORE}/store/apps/details?id=${__APP_PACKAGE__}&hl=IN`, answer.raw('', 404));
+    peer.reply('master/rate', answer.sealed('[]'));
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    const { stack } = await renderApp({
+      restoredStack: ['homeview'],
+      screens: { homeview: () => <h1>Home</h1>, '/login.view': () => <h1>Log in</h1> },
+    });
+    await screen.findByRole('heading', { name: 'Log in' });
+    expect(stack()).toEqual(['/login.view']);
+  });
+
   it('runs the start-up again from the splash when the restore fails', async () => {
     peer.reply('master/companydetails', answer.sealed('[]'));
     peer.reply('account/details', answer.status(500));
