@@ -13,7 +13,7 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { findChromium, chromiumArgs } from '../e2e/lib/chromium';
 import { DemoService } from '../e2e/lib/service';
 import { firstDownload, screenChunks, type Manifest } from '../scripts/budget-rules';
@@ -135,18 +135,29 @@ class Bench {
   }
 
   /** A first start: splash paint, log-in ready, requests before it, then the tap to home. */
-  async coldStart(): Promise<{ splash: number; login: number; requests: number; tap: number }> {
+  async coldStart(): Promise<{
+    splash: number;
+    login: number;
+    requests: number;
+    bytes: number;
+    tap: number;
+  }> {
     const context = await this.phone();
     try {
       const page = await this.page(context);
-      let requests = 0;
+      const before: Request[] = [];
       let counting = true;
-      page.on('request', () => {
-        if (counting) requests += 1;
+      page.on('request', (request) => {
+        if (counting) before.push(request);
       });
       await page.goto('/');
       const login = await this.waitFor(page, loginIsReady);
       counting = false;
+      const requests = before.length;
+      // As the demo service sends them (it does not compress).
+      const bytes = (
+        await Promise.all(before.map(async (request) => (await request.sizes()).responseBodySize))
+      ).reduce((sum, size) => sum + size, 0);
       const paints = await page.evaluate(paintTimes);
       const splash = paints.splash ?? paints.fcp ?? Number.NaN;
       await page.getByLabel(/^Mobile No/).fill(DEMO.mobile);
@@ -156,7 +167,7 @@ class Bench {
       const tapAt = await page.evaluate(
         () => (window as unknown as { __bench: Record<string, number> }).__bench.tap ?? Number.NaN,
       );
-      return { splash, login, requests, tap: home - tapAt };
+      return { splash, login, requests, bytes, tap: home - tapAt };
     } finally {
       await context.close();
     }
@@ -269,6 +280,7 @@ async function main(): Promise<void> {
       floor: [],
     };
     const requests: number[] = [];
+    const transferred: number[] = [];
     for (let run = 1; run <= RUNS; run += 1) {
       runs.floor.push(await bench.floor());
       const cold = await bench.coldStart();
@@ -276,6 +288,7 @@ async function main(): Promise<void> {
       runs.loginReady.push(cold.login);
       runs.tapToHome.push(cold.tap);
       requests.push(cold.requests);
+      transferred.push(cold.bytes);
       runs.warmStart.push(await bench.warmStart());
       process.stdout.write(`run ${run}/${RUNS} done\n`);
     }
@@ -296,6 +309,7 @@ async function main(): Promise<void> {
         Object.entries(figures).map(([figure, value]) => [figure, floor > 0 ? value.median / floor : null]),
       ),
       requestsBeforeLogin: stats(requests),
+      bytesBeforeLoginAsSent: stats(transferred),
       gzipBytes: size,
     };
     writeFileSync(join(HERE, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
@@ -305,7 +319,8 @@ async function main(): Promise<void> {
     );
     console.log(table(figures, floor));
     console.log(
-      `\nrequests before the log-in screen: median ${stats(requests).median} (${requests.join(', ')})`,
+      `\nrequests before the log-in screen: median ${stats(requests).median} (${requests.join(', ')}), ` +
+        `${kb(stats(transferred).median)} as sent (uncompressed)`,
     );
     console.log(
       `first download (gzip): JS ${kb(size.firstDownload.js)}, CSS ${kb(size.firstDownload.css)}, ` +
