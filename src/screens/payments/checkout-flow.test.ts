@@ -10,7 +10,7 @@ import type {
 } from '../../platform/checkout';
 import { EXTERNAL_WALLET, PAYMENT_ERROR, PAYMENT_SUCCESS } from '../../platform/checkout';
 import { overrideSettings } from '../../platform/settings';
-import { SocketFailure } from '../../services';
+import { FailureText } from '../../services';
 import {
   CheckoutRun,
   NO_STATUS_TEXT,
@@ -311,7 +311,7 @@ describe('a checkout run', () => {
   it('stays without a status request when the payment server cannot be reached', async () => {
     const { checkout, calls, statuses } = setup();
     checkout.emit(PAYMENT_SUCCESS, { paymentId: 'pay_9', orderId: 'order_Q1', signature: 's' });
-    calls[0]?.answer.reject(new SocketFailure('Server not available, Please try again later'));
+    calls[0]?.answer.reject(new FailureText('Server not available, Please try again later'));
     await settle();
     expect(calls).toHaveLength(1);
     expect(statuses).toEqual([]);
