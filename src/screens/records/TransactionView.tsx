@@ -1,5 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import type { TransactionStatus } from '../../models';
 import { FailureText } from '../../services/failures';
 import { KINDLY_LOGIN } from '../../state/my-scheme-provider';
@@ -116,7 +116,9 @@ function TransactionList({ transactions }: { transactions: readonly TransactionS
           <tbody>
             {rows.map((transaction, index) => (
               <tr key={`${transaction.transactionNo}-${index}`}>
-                <td className={styles.date}>{transaction.tranDate}</td>
+                <td>
+                  <DateText text={transaction.tranDate} />
+                </td>
                 <td className={styles.amount}>{fixed2(transaction.amount)}</td>
                 <td>
                   <button
@@ -147,6 +149,16 @@ function TransactionList({ transactions }: { transactions: readonly TransactionS
       </div>
     </>
   );
+}
+
+/** The date as received; it wraps only between its words (date, time), never at a dash. */
+function DateText({ text }: { text: string }) {
+  return text.split(' ').map((word, index) => (
+    <Fragment key={index}>
+      {index > 0 && ' '}
+      <span className={styles.nowrap}>{word}</span>
+    </Fragment>
+  ));
 }
 
 function nextFrame(): Promise<void> {
