@@ -32,8 +32,19 @@ async function openDrawer(page: Page) {
 async function openProfile(page: Page): Promise<void> {
   await closePopupBanner(page);
   const drawer = await openDrawer(page);
-  await drawer.getByRole('button', { name: 'My Profile' }).click();
-  await page$(page, '/profileview').getByRole('heading', { name: 'My Profile' }).waitFor({ timeout: SCREEN_MS });
+  await drawer.getByRole('button', { name: 'My Profile', exact: true }).click();
+  await page$(page, '/profileview')
+    .getByRole('heading', { name: 'My Profile' })
+    .waitFor({ timeout: SCREEN_MS });
+}
+
+/** Reloads the page; the restorable stack brings the profile screen back on top of the home screen. */
+async function reloadToProfile(page: Page): Promise<void> {
+  await page.reload();
+  await closePopupBanner(page);
+  await page$(page, '/profileview')
+    .getByRole('heading', { name: 'My Profile' })
+    .waitFor({ timeout: SCREEN_MS });
 }
 
 /** Records every link the app hands to another application, instead of leaving the page. */
@@ -50,7 +61,7 @@ async function recordLaunchedLinks(page: Page): Promise<() => Promise<string[]>>
 }
 
 describe('profile', () => {
-  it('edits the demo customer\'s names, and the drawer shows them', async () => {
+  it("edits the demo customer's names, and the drawer shows them", async () => {
     const { page } = await newPhone();
     await logIn(page);
     await openProfile(page);
@@ -77,14 +88,15 @@ describe('profile', () => {
     await saved.waitFor({ timeout: SCREEN_MS });
     await screenshot(page, 'profile-edit-saved');
     await saved.getByRole('button', { name: 'Ok' }).click();
-    await homeScreen(page);
-    const drawer = await openDrawer(page);
+    // "Ok" puts a new home screen over the edit and profile screens.
+    const home = page$(page, 'homeview').last();
+    await home.getByText('Join Plan', { exact: true }).first().waitFor({ timeout: SCREEN_MS });
+    await home.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Menu' });
     await drawer.getByText('Meera Varma', { exact: true }).waitFor({ timeout: SCREEN_MS });
 
     // What the service now holds, read back after a reload.
-    await page.reload();
-    await homeScreen(page);
-    await openProfile(page);
+    await reloadToProfile(page);
     await expectValue(page.getByRole('textbox', { name: 'Name' }), 'Meera Varma');
     await expectValue(page.getByRole('textbox', { name: 'Date of birth' }), '15-Aug-1991');
   });
@@ -98,19 +110,21 @@ describe('profile', () => {
     await choice.waitFor();
     await screenshot(page, 'profile-photo-source');
     const chooser = page.waitForEvent('filechooser');
+    const sent = page.waitForResponse((response) => response.url().endsWith('/account/update'));
     await choice.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PHOTO_PNG });
     const expected = `data:image/png;base64,${PHOTO_PNG.toString('base64')}`;
     const avatar = page$(page, '/profileview').getByRole('img', { name: 'Profile picture' });
     await expectAttribute(avatar, 'src', expected);
-    const sent = await page.waitForResponse((response) => response.url().endsWith('/account/update'));
-    expect(sent.status()).toBe(202);
+    expect((await sent).status()).toBe(202);
     await screenshot(page, 'profile-photo-changed');
 
-    await page.reload();
-    await homeScreen(page);
-    await openProfile(page);
-    await expectAttribute(page$(page, '/profileview').getByRole('img', { name: 'Profile picture' }), 'src', expected);
+    await reloadToProfile(page);
+    await expectAttribute(
+      page$(page, '/profileview').getByRole('img', { name: 'Profile picture' }),
+      'src',
+      expected,
+    );
   });
 
   it('a gallery that gives nothing shows "Please Upload an Image"', async () => {
@@ -119,7 +133,10 @@ describe('profile', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'Change profile picture' }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('dialog', { name: 'Select an Option' }).getByRole('button', { name: 'Gallery' }).click();
+    await page
+      .getByRole('dialog', { name: 'Select an Option' })
+      .getByRole('button', { name: 'Gallery' })
+      .click();
     await (await chooser).setFiles([]);
     await page.getByText('Please Upload an Image', { exact: true }).waitFor({ timeout: SCREEN_MS });
     await screenshot(page, 'profile-photo-none');
@@ -142,11 +159,15 @@ describe('profile', () => {
     await signUp.getByLabel('First Name').waitFor({ timeout: SCREEN_MS });
     await signUp.getByLabel('First Name').fill('Fresh');
     await signUp.getByLabel('Last Name').fill('Customer');
+    await signUp.getByLabel('Email ID').fill(`fresh${mobile}@example.com`);
     await signUp.getByLabel(/^Password/).fill(password);
     await signUp.getByLabel(/^Confirm Password/).fill(password);
     await signUp.getByRole('checkbox', { name: 'I Accept your Terms & Conditions' }).check();
     await signUp.getByRole('button', { name: 'Signup', exact: true }).click();
-    await page$(page, '/login.view').last().getByRole('button', { name: 'Signin' }).waitFor({ timeout: SCREEN_MS });
+    await page$(page, '/login.view')
+      .last()
+      .getByRole('button', { name: 'Signin' })
+      .waitFor({ timeout: SCREEN_MS });
 
     await logIn(page, { mobile, password });
     await openProfile(page);
@@ -185,13 +206,19 @@ describe('help center', () => {
     await screenshot(page, 'help-center-error');
     await help.getByRole('textbox', { name: 'Name' }).fill('Asha');
     await help.getByRole('textbox', { name: 'Mobile' }).fill('9876543210');
-    await help.getByRole('textbox', { name: 'Message' }).fill("Plan QJ & dues: 100% (paid!) ~ it's fine\nThanks");
+    const message = "Plan QJ & dues: 100% (paid!) ~ it's fine\nThanks";
+    await help.getByRole('textbox', { name: 'Message' }).fill(message);
     await help.getByRole('button', { name: 'Submit' }).click();
     await expectValue(help.getByRole('textbox', { name: 'Message' }), '');
-    // The demo service's company details give the support address; the body carries the message alone.
-    expect(await launched()).toEqual([
-      "mailto:care@marevanjewellers.example?subject=Get%20in%20touch&body=Plan%20QJ%20%26%20dues%3A%20100%25%20(paid!)%20~%20it's%20fine%0AThanks",
-    ]);
+    // The demo service's company details give the support address; the body carries the message alone,
+    // encoded so that the mail application reads it back unchanged.
+    const [mail] = await launched();
+    const [head, body] = (mail ?? '').split('&body=');
+    expect(head).toBe('mailto:care@marevanjewellers.example?subject=Get%20in%20touch');
+    expect(body).toMatch(
+      /^Plan%20QJ%20%26%20dues%3A%20100%25%20\(paid!\)%20~%20it(?:'|%27)s%20fine%0AThanks$/,
+    );
+    expect(decodeURIComponent(body ?? '')).toBe(message);
     await help.getByRole('button', { name: 'Chat on WhatsApp' }).click();
     await help.getByRole('button', { name: 'Call customer care' }).click();
     const [, chat, call] = await launched();
@@ -219,10 +246,14 @@ describe('information pages', () => {
 
   it('the notification page opens from a recorded route name', async () => {
     const { page } = await newPhone();
-    await openApp(page);
-    // Nothing in the app leads there: the page is reached by restoring a stack that names it.
-    await page.evaluate(() => sessionStorage.setItem('app', JSON.stringify([{ name: '/notification.view' }])));
+    await logIn(page);
+    // Nothing in the app leads there: the page is reached by a recorded stack that names it, written
+    // before the app starts again.
+    await page.addInitScript(() => {
+      sessionStorage.setItem('app', JSON.stringify([{ name: 'homeview' }, { name: '/notification.view' }]));
+    });
     await page.reload();
+    await closePopupBanner(page);
     await page$(page, '/notification.view')
       .getByRole('heading', { level: 1, name: 'Notification' })
       .waitFor({ timeout: SCREEN_MS });
@@ -231,18 +262,25 @@ describe('information pages', () => {
 });
 
 async function expectValue(locator: ReturnType<Page['locator']>, value: string): Promise<void> {
-  await locator.page().waitForFunction(
-    ([element, wanted]) => (element as HTMLInputElement | null)?.value === wanted,
-    [await locator.elementHandle({ timeout: SCREEN_MS }), value] as const,
-    { timeout: SCREEN_MS },
-  );
+  await locator
+    .page()
+    .waitForFunction(
+      ([element, wanted]) => (element as HTMLInputElement | null)?.value === wanted,
+      [await locator.elementHandle({ timeout: SCREEN_MS }), value] as const,
+      { timeout: SCREEN_MS },
+    );
 }
 
-async function expectAttribute(locator: ReturnType<Page['locator']>, name: string, value: string): Promise<void> {
-  await locator.page().waitForFunction(
-    ([element, attribute, wanted]) => (element as Element | null)?.getAttribute(attribute) === wanted,
-    [await locator.elementHandle({ timeout: SCREEN_MS }), name, value] as const,
-    { timeout: SCREEN_MS },
-  );
+async function expectAttribute(
+  locator: ReturnType<Page['locator']>,
+  name: string,
+  value: string,
+): Promise<void> {
+  await locator
+    .page()
+    .waitForFunction(
+      ([element, attribute, wanted]) => (element as Element | null)?.getAttribute(attribute) === wanted,
+      [await locator.elementHandle({ timeout: SCREEN_MS }), name, value] as const,
+      { timeout: SCREEN_MS },
+    );
 }
-

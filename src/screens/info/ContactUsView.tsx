@@ -24,6 +24,10 @@ export function ContactUsView() {
   const version = useVersionLine();
   usePopPage();
   const { careNumber, careEmail } = settings();
+  // A long address may wrap after its at sign, never inside a word.
+  const at = careEmail.indexOf('@');
+  const emailLocal = at < 0 ? careEmail : careEmail.slice(0, at + 1);
+  const emailDomain = at < 0 ? '' : careEmail.slice(at + 1);
   return (
     <>
       <PageHeader leadingPicture={BACK_ARROW} version={version ?? ''} backMode bellPicture={BELL} />
@@ -35,7 +39,7 @@ export function ContactUsView() {
               <img className={styles.icon} src={assetUrl('assets/images/cous.svg')} alt="" />
               <button
                 type="button"
-                className={styles.number}
+                className={`${styles.value} ${styles.number}`}
                 aria-label={`Call ${careNumber}`}
                 onClick={() => void launch(`tel:${careNumber}`)}
               >
@@ -44,18 +48,26 @@ export function ContactUsView() {
             </li>
             <li className={styles.entry}>
               <img className={styles.icon} src={assetUrl('assets/images/crm.svg')} alt="" />
-              <span className={styles.text}>{careEmail}</span>
+              <span className={styles.value}>
+                <span className={styles.text}>
+                  {emailLocal}
+                  <wbr />
+                  {emailDomain}
+                </span>
+              </span>
             </li>
             <li className={styles.entry}>
               <img className={styles.icon} src={assetUrl('assets/images/time.svg')} alt="" />
-              <span className={styles.text}>
-                {OPENING_HOURS}
-                <span className={styles.days}>{OPENING_DAYS}</span>
+              <span className={styles.value}>
+                <span className={styles.hours}>
+                  {OPENING_HOURS}
+                  <span className={styles.days}>{OPENING_DAYS}</span>
+                </span>
               </span>
             </li>
             <li className={styles.entry}>
               <img className={styles.icon} src={assetUrl('assets/images/locate.svg')} alt="" />
-              <address className={styles.address}>
+              <address className={`${styles.value} ${styles.address}`}>
                 {POSTAL_ADDRESS.map((line) => (
                   <span key={line}>{line}</span>
                 ))}
