@@ -40,6 +40,10 @@ export interface AppTextFieldProps {
   readonly dropDown?: boolean;
   readonly items?: readonly unknown[];
   readonly onSelected?: (text: string) => void;
+  /** Drop-down mode: the choice button's own focus. */
+  readonly triggerRef?: Ref<HTMLButtonElement>;
+  /** The control's accessible name while no label is shown; the hint when absent. */
+  readonly accessibleName?: string;
 }
 
 const INPUT_MODE: Record<Keyboard, React.HTMLAttributes<HTMLInputElement>['inputMode']> = {
@@ -164,7 +168,7 @@ function TextInput(props: AppTextFieldProps & Wiring) {
         onClick={onTap}
         placeholder={hint}
         // A field shown without a label is named by its hint.
-        aria-label={props.label === '' ? hint : undefined}
+        aria-label={props.label === '' ? (props.accessibleName ?? hint) : undefined}
         type={obscure ? 'password' : 'text'}
         inputMode={INPUT_MODE[keyboard]}
         autoCapitalize={AUTO_CAPITALIZE[capitalization]}

@@ -18,7 +18,7 @@ export function DropDown(props: AppTextFieldProps & Wiring) {
       }}
       disabled={!enabled}
     >
-      <Select.Label className={styles.label}>{label}</Select.Label>
+      {label !== '' && <Select.Label className={styles.label}>{label}</Select.Label>}
       <div
         className={styles.box}
         data-invalid={errorText !== undefined || undefined}
@@ -26,7 +26,10 @@ export function DropDown(props: AppTextFieldProps & Wiring) {
       >
         {props.prefixIcon !== undefined && <span className={styles.icon}>{props.prefixIcon}</span>}
         <Select.Trigger
+          ref={props.triggerRef}
           className={styles.trigger}
+          // A drop-down shown without a label is named by its hint.
+          aria-label={label === '' ? (props.accessibleName ?? (hint === '' ? undefined : hint)) : undefined}
           aria-invalid={errorText !== undefined || undefined}
           aria-describedby={errorText !== undefined ? errorId : undefined}
         >
