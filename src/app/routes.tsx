@@ -143,6 +143,13 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
     ),
   ],
   [
+    'registration',
+    screen(
+      () => import('../screens/registration/RegistrationView'),
+      (m) => m.RegistrationView,
+    ),
+  ],
+  [
     '/helpcenter.view',
     screen(
       () => import('../screens/info/HelpCenterView'),
