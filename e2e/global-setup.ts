@@ -1,5 +1,6 @@
 // Once per browser-test run: make sure Chromium is there, and build the app once into a folder of its
-// own (so that a `vite build` elsewhere in the checkout cannot change it under a running test).
+// own (so that a `vite build` elsewhere in the checkout cannot change it under a running test, and
+// Vite's one-build-at-a-time lock need not hold for it).
 // E2E_DIST_DIR names an app that is already built and skips the build.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -19,7 +20,14 @@ declare module 'vitest' {
 export function buildApp(outDir: string): void {
   execFileSync(
     process.execPath,
-    [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    [
+      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
     {
       cwd: ROOT,
       // Not as a test build: the config leaves the service worker out when it sees Vitest's variables.
