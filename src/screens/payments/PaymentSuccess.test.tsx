@@ -181,23 +181,29 @@ describe('PaymentSuccessView', () => {
 });
 
 describe.each([['paymentsuccessview'], ['/multiPaySuccessView']] as const)('%s leaving', (route) => {
-  it('the back gesture puts the home route in its place; "Back to Home" builds a home page over it', async () => {
-    peer.reply(
-      'support/receiptData',
-      answer.sealed(receiptsText([receiptRow()])),
-      answer.sealed(receiptsText([receiptRow()])),
-    );
-    const first = await renderSuccess(route);
-    await first.user.click(await screen.findByRole('button', { name: 'Back to Home' }));
-    expect(first.stack()).toEqual(['start', route, 'homeview']);
-    expect(first.navigator.routes.at(-1)?.build).toBeDefined();
-    first.unmount();
+  it('"Back to Home" builds a new home page over the success page', async () => {
+    peer.reply('support/receiptData', answer.sealed(receiptsText([receiptRow()])));
+    // What the home page asks for when it opens; the rates are already known.
+    peer.reply('master/slider', answer.sealed('[]'));
+    peer.reply('master/popupbanner', answer.sealed('[]'));
+    const { user, stack, navigator, registry } = await renderSuccess(route);
+    const home = registry.get('HomeProvider');
+    home.goldRate = 9125;
+    home.silverRate = 112.5;
+    await user.click(await screen.findByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByRole('button', { name: 'Join Plan' })).toBeInTheDocument();
+    await waitFor(() => expect(peer.seen.some((seen) => seen.path === 'master/popupbanner')).toBe(true));
+    expect(stack()).toEqual(['start', route, 'homeview']);
+    expect(navigator.routes.at(-1)?.build).toBeDefined();
+  });
 
-    const second = await renderSuccess(route);
+  it('the back gesture puts the home route in its place', async () => {
+    peer.reply('support/receiptData', answer.sealed(receiptsText([receiptRow()])));
+    const { stack, navigator } = await renderSuccess(route);
     await screen.findByRole('button', { name: 'Back to Home' });
-    await act(() => second.navigator.back());
-    expect(second.stack()).toEqual(['start', 'homeview']);
-    expect(second.navigator.routes.at(-1)?.build).toBeUndefined();
+    await act(() => navigator.back());
+    expect(stack()).toEqual(['start', 'homeview']);
+    expect(navigator.routes.at(-1)?.build).toBeUndefined();
   });
 });
 
