@@ -344,7 +344,8 @@ export async function otpFor(mobile: string): Promise<string> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS_DIR, { recursive: true });
   const path = join(SCREENS_DIR, `${name}.png`);
-  await page.screenshot({ path });
+  // Transitions are taken to their end, so a snack bar that is sliding in is photographed in place.
+  await page.screenshot({ path, animations: 'disabled' });
   return path;
 }
 
