@@ -1,6 +1,6 @@
 // The leak and CSP guard itself, in the browser: secrets planted where a page can keep or show them
 // are found, and so is a refused inline script. The findings are taken out so the test can pass.
-import { DEMO, guardSecret, newPhone, openApp, takeGuardFindings } from './harness';
+import { DEMO, guardSecret, loginScreen, newPhone, openApp, openReply, takeGuardFindings } from './harness';
 
 const PLANTED_TOKEN =
   'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJwbGFudGVkIn0.PlantedSignatureOfTheGuardTest_0123456789';
@@ -59,6 +59,30 @@ describe('leak and CSP guard', () => {
       sessionStorage.clear();
       indexedDB.deleteDatabase('planted-by-the-guard-test');
     });
+  });
+
+  it('learns the pair the service issues and finds it once planted', async () => {
+    const phone = await newPhone();
+    const { page } = phone;
+    expect(await openApp(page)).toBe('login');
+    const screen = loginScreen(page);
+    await screen.mobile.fill(DEMO.mobile);
+    await screen.password.fill(DEMO.password);
+    const issued = page.waitForResponse((r) => r.url().endsWith('/APIManager/api/account/auth') && r.ok());
+    await screen.signIn.click();
+    const pair = JSON.parse(await openReply(await issued)) as { token: string; refreshToken: string };
+    await phone.checkpoint();
+    // Signed in and stored: nothing readable so far.
+    expect((await takeGuardFindings()).leaks).toEqual([]);
+
+    await page.evaluate(
+      ({ token, refreshToken }) => localStorage.setItem('copy', `${token}|${refreshToken}`),
+      pair,
+    );
+    await phone.checkpoint();
+    const kinds = (await takeGuardFindings()).leaks.map((leak) => leak.kind);
+    expect(kinds).toEqual(expect.arrayContaining(['token', 'refreshToken']));
+    await page.evaluate(() => localStorage.removeItem('copy'));
   });
 
   it('catches a script that the page policy refuses', async () => {
