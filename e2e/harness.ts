@@ -22,11 +22,14 @@
 // - `logIn(page, { mobile, password }?)`: opens the app, waits for the log-in screen, signs in (the
 //   demo customer by default) and waits for the home screen.
 // - `openApp(page)`: goes to the app's start address and waits for the log-in or the home screen.
-// - `otpFor(mobile, purpose?)`: the last one-time code that the service sent to a mobile number.
+// - `loginScreen(page)`: the log-in screen's fields and button; `homeScreen(page)`: waits for home.
+// - `otpFor(mobile)`: the last one-time code that the service sent to a mobile number.
 // - `closePopupBanner(page)`: closes the home screen's popup banner (shown once per run) if it comes up.
 // - `screenshot(page, name)`: saves test-results/screens/<name>.png.
 // - `openReply(response)`: the plain text of a sealed reply of the retailer's service.
 // - `DEMO`: the demo customer's mobile number and password.
+// - `guardSecret(secret)`: one more value for the guard to look for; `takeGuardFindings()`: what it
+//   found so far in this test, taken out of its count (for planting leaks on purpose).
 //
 // The leak and CSP guard runs on its own for every test: it collects every console line, every
 // request address, and what localStorage, sessionStorage, IndexedDB and the Cache Storage hold (at
