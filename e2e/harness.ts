@@ -32,13 +32,13 @@
 //   found so far in this test, taken out of its count (for planting leaks on purpose).
 //
 // The leak and CSP guard runs on its own for every test: it collects every console line, every
-// request address, and what localStorage, sessionStorage, IndexedDB and the Cache Storage hold (at
-// every page load, at `checkpoint()`, after `logIn` and when the phone is closed), learns the tokens
-// that the service issues (from the replies of account/auth, opened with the channel key) and the
-// codes read through `otpFor`, and fails the test when any of them, or the demo password, can be read
-// there, when the page reports a content security policy violation, or when the service worker kept
-// anything that the retailer's service answered. Each file also rescans all it collected at its end,
-// with every secret learnt by then.
+// request address, the cookies, and what localStorage, sessionStorage, IndexedDB and the Cache
+// Storage hold (at every page load, at `checkpoint()`, after `logIn` and when the phone is closed),
+// learns the tokens that the service issues (from the replies of account/auth, opened with the
+// channel key) and the codes read through `otpFor`, and fails the test when any of them, or the demo
+// password, can be read there, when the page reports a content security policy violation, or when
+// the service worker kept anything that the retailer's service answered. Each file also rescans all
+// it collected at its end, with every secret learnt by then.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
@@ -263,6 +263,13 @@ export async function newPhone(options: PhoneOptions = {}): Promise<Phone> {
     page,
     checkpoint: async () => {
       for (const open of context.pages()) await readStorage(open);
+      for (const cookie of await context.cookies().catch(() => [])) {
+        collect({
+          source: 'cookie',
+          where: `${cookie.domain}${cookie.path}`,
+          text: `${cookie.name}=${cookie.value}`,
+        });
+      }
     },
   };
   phones.push(phone);

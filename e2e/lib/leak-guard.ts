@@ -2,9 +2,9 @@
 //
 // A secret is something the customer or the service hands the app that must never be readable by
 // anyone looking at the browser: the password, an issued token or refresh token, a one-time code.
-// A sample is something that is readable there: a console line, a request address, the contents of
-// localStorage, sessionStorage, IndexedDB or the Cache Storage. A secret found in a sample in the
-// clear, or in one of the trivial disguises below, is a leak.
+// A sample is something that is readable there: a console line, a request address, a cookie, the
+// contents of localStorage, sessionStorage, IndexedDB or the Cache Storage. A secret found in a
+// sample in the clear, or in one of the trivial disguises below, is a leak.
 
 export type SecretKind = 'password' | 'token' | 'refreshToken' | 'otp';
 
@@ -13,7 +13,8 @@ export interface Secret {
   readonly value: string;
 }
 
-export type SampleSource = 'console' | 'request' | 'localStorage' | 'sessionStorage' | 'indexedDB' | 'cache';
+export type SampleSource =
+  'console' | 'request' | 'localStorage' | 'sessionStorage' | 'indexedDB' | 'cache' | 'cookie';
 
 export interface Sample {
   readonly source: SampleSource;
