@@ -549,17 +549,15 @@ export function RegistrationView() {
         })}
 
         <div className={styles.nameLine}>
-          <div className={styles.salutation}>
-            <AppTextField
-              label=""
-              accessibleName="Salutation"
-              value={form.texts.salutation}
-              dropDown
-              items={SALUTATIONS}
-              onSelected={onSalutationChanged}
-              triggerRef={choices.salutation}
-            />
-          </div>
+          <AppTextField
+            label=""
+            accessibleName="Salutation"
+            value={form.texts.salutation}
+            dropDown
+            items={SALUTATIONS}
+            onSelected={onSalutationChanged}
+            triggerRef={choices.salutation}
+          />
           {text('firstName', {
             hint: 'First Name',
             keyboard: 'name',
