@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { UserUpdateRequest, UserUpdateType } from '../../models';
 import { useProvider } from '../../state/provider-context';
-import { AppTextField } from '../../ui/common/AppTextField';
 import { assetUrl } from '../../ui/common/assets';
 import { DialogPopup } from '../../ui/common/dialogs';
 import { LOGIN_ROUTE, showFailureSnack } from '../../ui/common/failure';
@@ -9,11 +8,10 @@ import { useNavigation } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useSessionExpiryCheck } from '../../ui/common/session-expiry';
 import { hideSnackBar } from '../../ui/common/snacks';
+import { useFieldError } from '../../ui/common/field-error';
 import { useVersionLine } from '../../ui/common/version';
-import { BACK_ARROW, BELL, FieldIcon, VisibilityButton } from './account-parts';
+import { BACK_ARROW, BELL, FieldIcon, PasswordTextField } from './account-parts';
 import { changePasswordError } from './form-checks';
-import type { FieldError, PasswordField } from './form-checks';
-import { PASSWORD_MAX_LENGTH } from './input-rules';
 import shared from './account.module.css';
 
 export const PASSWORD_CHANGED = 'User Password Changed Successfully.';
@@ -33,13 +31,11 @@ export function ChangePasswordView() {
   const version = useVersionLine();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [error, setError] = useState<FieldError<PasswordField> | null>(null);
   const refs = {
     password: useRef<HTMLInputElement>(null),
     confirmation: useRef<HTMLInputElement>(null),
   };
+  const { report, messageOf } = useFieldError(refs);
 
   const onPasswordChangedOk = async () => {
     session.user = null;
@@ -63,12 +59,7 @@ export function ChangePasswordView() {
 
   // No dialog blocks the screen meanwhile: each accepted tap sends its own request.
   const onSaveChanges = async () => {
-    const found = changePasswordError(password, confirmation);
-    setError(found);
-    if (found !== null) {
-      refs[found.field].current?.focus();
-      return;
-    }
+    if (!report(changePasswordError(password, confirmation))) return;
     hideSnackBar();
     const user = session.user;
     if (user === null) {
@@ -85,8 +76,7 @@ export function ChangePasswordView() {
     }
   };
 
-  const passwordError = error?.field === 'password' ? error.message : undefined;
-  const confirmationError = error?.field === 'confirmation' ? error.message : undefined;
+  const passwordError = messageOf('password');
 
   return (
     <>
@@ -99,7 +89,7 @@ export function ChangePasswordView() {
           <br />
           From Previously Used Password
         </p>
-        <AppTextField
+        <PasswordTextField
           label="Enter New Password *"
           hint="New Password"
           value={password}
@@ -107,44 +97,22 @@ export function ChangePasswordView() {
           inputRef={refs.password}
           nextFocus={refs.confirmation}
           prefixIcon={<FieldIcon picture="assets/images/new.svg" />}
-          keyboard="visiblePassword"
-          capitalization="none"
-          keyboardAction="next"
-          maxLength={PASSWORD_MAX_LENGTH}
-          obscure={passwordHidden}
-          suffixIcon={
-            <VisibilityButton
-              hidden={passwordHidden}
-              field="new password"
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
+          visibilityName="new password"
         />
         {passwordError !== undefined && (
           <p className={shared.redLine} role="alert">
             {passwordError}
           </p>
         )}
-        <AppTextField
+        <PasswordTextField
           label="Enter Confirm Password *"
           hint="Confirm Password"
           value={confirmation}
           onChangeText={setConfirmation}
           inputRef={refs.confirmation}
           prefixIcon={<FieldIcon picture="assets/images/confirm.svg" />}
-          keyboard="visiblePassword"
-          capitalization="none"
-          keyboardAction="next"
-          maxLength={PASSWORD_MAX_LENGTH}
-          obscure={confirmationHidden}
-          errorText={confirmationError}
-          suffixIcon={
-            <VisibilityButton
-              hidden={confirmationHidden}
-              field="confirmation"
-              onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-            />
-          }
+          errorText={messageOf('confirmation')}
+          visibilityName="confirmation"
         />
         <button type="button" className={shared.primary} onClick={() => void onSaveChanges()}>
           Save Changes

@@ -16,10 +16,10 @@ import {
   HOME_ROUTE,
   NEW_USER,
   openHelpCenter,
+  PasswordTextField,
   SEND_CODE_ROUTE,
-  VisibilityButton,
 } from './account-parts';
-import { digitsOnlyFilter, isEmpty, MOBILE_NUMBER_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './input-rules';
+import { digitsOnlyFilter, isEmpty, MOBILE_NUMBER_MAX_LENGTH } from './input-rules';
 import shared from './account.module.css';
 import styles from './LoginView.module.css';
 
@@ -47,7 +47,6 @@ export function LoginView() {
   const version = useVersionLine();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<LoginErrors>({});
   const passwordRef = useRef<HTMLInputElement>(null);
   useExitDialog();
@@ -96,25 +95,14 @@ export function LoginView() {
           inputFilters={[digitsOnlyFilter]}
           errorText={errors.mobile}
         />
-        <AppTextField
+        <PasswordTextField
           label="Password *"
           value={password}
           onChangeText={setPassword}
           inputRef={passwordRef}
           prefixIcon={<FieldIcon picture="assets/images/passwordicon.svg" />}
-          keyboard="visiblePassword"
-          capitalization="none"
-          keyboardAction="next"
-          maxLength={PASSWORD_MAX_LENGTH}
-          obscure={passwordHidden}
           errorText={errors.password}
-          suffixIcon={
-            <VisibilityButton
-              hidden={passwordHidden}
-              field="password"
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
+          visibilityName="password"
         />
         <button
           type="button"

@@ -6,6 +6,7 @@ import { AppTextField } from '../../ui/common/AppTextField';
 import { assetUrl } from '../../ui/common/assets';
 import { showDatePicker } from '../../ui/common/DatePickerDialog';
 import { DialogPopup } from '../../ui/common/dialogs';
+import { useFieldError } from '../../ui/common/field-error';
 import { LOGIN_ROUTE, showFailureSnack } from '../../ui/common/failure';
 import { convertDate, readDate, SCREEN_DATE, WIRE_DATE, writeDate } from '../../ui/common/format';
 import { useNavigation } from '../../ui/common/navigation';
@@ -70,7 +71,6 @@ export function MyProfileView() {
   const version = useVersionLine();
   const [load, setLoad] = useState<Load>('running');
   const [fields, setFields] = useState<Fields>(EMPTY);
-  const [error, setError] = useState<{ field: ProfileField; message: string } | null>(null);
   const refs = {
     firstName: useRef<HTMLInputElement>(null),
     lastName: useRef<HTMLInputElement>(null),
@@ -78,6 +78,7 @@ export function MyProfileView() {
     birth: useRef<HTMLInputElement>(null),
     wedding: useRef<HTMLInputElement>(null),
   };
+  const { report, messageOf } = useFieldError<ProfileField>(refs);
   const started = useRef(false);
 
   const set = (key: keyof Fields) => (text: string) => setFields((current) => ({ ...current, [key]: text }));
@@ -122,12 +123,7 @@ export function MyProfileView() {
     set(key)(date === null ? '' : writeDate(date));
   };
 
-  const validateForm = (): boolean => {
-    const found = profileFormError(fields);
-    setError(found);
-    if (found !== null) refs[found.field].current?.focus();
-    return found === null;
-  };
+  const validateForm = (): boolean => report(profileFormError(fields));
 
   const showSaved = () =>
     navigation.showDialog(
@@ -181,8 +177,6 @@ export function MyProfileView() {
     }
   };
 
-  const errorOf = (field: ProfileField) => (error?.field === field ? error.message : undefined);
-
   return (
     <>
       <PageHeader leadingPicture={BACK_ARROW} version={version ?? ''} backMode bellPicture={BELL} />
@@ -201,7 +195,7 @@ export function MyProfileView() {
             hint="First Name"
             value={fields.firstName}
             onChangeText={set('firstName')}
-            errorText={errorOf('firstName')}
+            errorText={messageOf('firstName')}
             keyboard="name"
             maxLength={NAME_MAX_LENGTH}
             inputRef={refs.firstName}
@@ -214,7 +208,7 @@ export function MyProfileView() {
             hint="Last Name"
             value={fields.lastName}
             onChangeText={set('lastName')}
-            errorText={errorOf('lastName')}
+            errorText={messageOf('lastName')}
             keyboard="name"
             maxLength={NAME_MAX_LENGTH}
             inputRef={refs.lastName}
@@ -227,7 +221,7 @@ export function MyProfileView() {
             hint="Email Id"
             value={fields.email}
             onChangeText={set('email')}
-            errorText={errorOf('email')}
+            errorText={messageOf('email')}
             keyboard="email"
             capitalization="none"
             maxLength={EMAIL_MAX_LENGTH}

@@ -1,16 +1,14 @@
 import { useRef, useState } from 'react';
 import { useProvider } from '../../state/provider-context';
-import { AppTextField } from '../../ui/common/AppTextField';
 import { assetUrl } from '../../ui/common/assets';
 import { LOGIN_ROUTE } from '../../ui/common/failure';
 import { useNavigation, useRouteArgs } from '../../ui/common/navigation';
 import { useSessionExpiryCheck } from '../../ui/common/session-expiry';
 import { hideSnackBar, showGreenSnack, showRedSnack } from '../../ui/common/snacks';
+import { useFieldError } from '../../ui/common/field-error';
 import { useVersionLine } from '../../ui/common/version';
-import { FieldIcon, readFlowArgs, useCloseToLoginOnBack, VisibilityButton } from './account-parts';
+import { FieldIcon, PasswordTextField, readFlowArgs, useCloseToLoginOnBack } from './account-parts';
 import { newPasswordError } from './form-checks';
-import type { FieldError, PasswordField } from './form-checks';
-import { PASSWORD_MAX_LENGTH } from './input-rules';
 import shared from './account.module.css';
 
 export const CLOSE_FORGOT_PASSWORD = 'Do you want to close this Forgot Password?';
@@ -23,23 +21,16 @@ export function PasswordUpdateView() {
   const args = readFlowArgs(useRouteArgs());
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [error, setError] = useState<FieldError<PasswordField> | null>(null);
   const refs = {
     password: useRef<HTMLInputElement>(null),
     confirmation: useRef<HTMLInputElement>(null),
   };
+  const { report, messageOf } = useFieldError(refs);
   useCloseToLoginOnBack(CLOSE_FORGOT_PASSWORD);
 
   // No dialog blocks the screen meanwhile: each accepted tap sends its own request.
   const onSave = async () => {
-    const found = newPasswordError(password, confirmation);
-    setError(found);
-    if (found !== null) {
-      refs[found.field].current?.focus();
-      return;
-    }
+    if (!report(newPasswordError(password, confirmation))) return;
     hideSnackBar();
     try {
       await passwords.resetPassword(args.mobileno, password, version ?? '');
@@ -51,8 +42,6 @@ export function PasswordUpdateView() {
     }
   };
 
-  const messageOf = (field: PasswordField) => (error?.field === field ? error.message : undefined);
-
   return (
     <main className={shared.body}>
       <h1 className={shared.title}>Change New Password</h1>
@@ -62,7 +51,7 @@ export function PasswordUpdateView() {
         <br />
         From Previously Used Password
       </p>
-      <AppTextField
+      <PasswordTextField
         label=""
         hint="New Password"
         value={password}
@@ -70,40 +59,18 @@ export function PasswordUpdateView() {
         inputRef={refs.password}
         nextFocus={refs.confirmation}
         prefixIcon={<FieldIcon picture="assets/images/newpassword.svg" />}
-        keyboard="visiblePassword"
-        capitalization="none"
-        keyboardAction="next"
-        maxLength={PASSWORD_MAX_LENGTH}
-        obscure={passwordHidden}
         errorText={messageOf('password')}
-        suffixIcon={
-          <VisibilityButton
-            hidden={passwordHidden}
-            field="password"
-            onToggle={() => setPasswordHidden((hidden) => !hidden)}
-          />
-        }
+        visibilityName="password"
       />
-      <AppTextField
+      <PasswordTextField
         label=""
         hint="Confirm Password"
         value={confirmation}
         onChangeText={setConfirmation}
         inputRef={refs.confirmation}
         prefixIcon={<FieldIcon picture="assets/images/newconfirmpass.svg" />}
-        keyboard="visiblePassword"
-        capitalization="none"
-        keyboardAction="next"
-        maxLength={PASSWORD_MAX_LENGTH}
-        obscure={confirmationHidden}
         errorText={messageOf('confirmation')}
-        suffixIcon={
-          <VisibilityButton
-            hidden={confirmationHidden}
-            field="confirmation"
-            onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-          />
-        }
+        visibilityName="confirmation"
       />
       <button type="button" className={shared.primary} onClick={() => void onSave()}>
         Save Changes

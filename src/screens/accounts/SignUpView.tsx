@@ -10,21 +10,22 @@ import { LOGIN_ROUTE, showFailureSnack } from '../../ui/common/failure';
 import { useNavigation, useRouteArgs } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { showGreenSnack, showRedSnack } from '../../ui/common/snacks';
+import { useFieldError } from '../../ui/common/field-error';
 import { useVersionLine } from '../../ui/common/version';
 import {
   BACK_ARROW,
   BELL,
   FieldIcon,
   openHelpCenter,
+  PasswordTextField,
   readFlowArgs,
   SIGN_UP_ROUTE,
   TERMS_ROUTE,
   useCloseToLoginOnBack,
-  VisibilityButton,
 } from './account-parts';
 import { signUpError } from './form-checks';
-import type { FieldError, SignUpField, SignUpForm } from './form-checks';
-import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, nameFilter, PASSWORD_MAX_LENGTH } from './input-rules';
+import type { SignUpField, SignUpForm } from './form-checks';
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, nameFilter } from './input-rules';
 import shared from './account.module.css';
 import styles from './SignUpView.module.css';
 
@@ -55,9 +56,6 @@ export function SignUpView() {
   const version = useVersionLine();
   const args = readFlowArgs(useRouteArgs());
   const [form, setForm] = useState<SignUpForm>(EMPTY_FORM);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [error, setError] = useState<FieldError<SignUpField> | null>(null);
   const refs: Record<SignUpField, RefObject<HTMLInputElement | null>> = {
     firstName: useRef<HTMLInputElement>(null),
     lastName: useRef<HTMLInputElement>(null),
@@ -65,18 +63,13 @@ export function SignUpView() {
     password: useRef<HTMLInputElement>(null),
     confirmation: useRef<HTMLInputElement>(null),
   };
+  const { report, messageOf } = useFieldError(refs);
   useCloseToLoginOnBack(CLOSE_REGISTRATION);
 
   const edit = (field: keyof SignUpForm) => (text: string) => setForm((now) => ({ ...now, [field]: text }));
-  const messageOf = (field: SignUpField) => (error?.field === field ? error.message : undefined);
 
   const onSignUp = async () => {
-    const found = signUpError(form);
-    setError(found);
-    if (found !== null) {
-      refs[found.field].current?.focus();
-      return;
-    }
+    if (!report(signUpError(form))) return;
     if (!signUp.termsAccepted) {
       showRedSnack('Agree to our terms and condition');
       return;
@@ -149,46 +142,24 @@ export function SignUpView() {
           maxLength={EMAIL_MAX_LENGTH}
           errorText={messageOf('email')}
         />
-        <AppTextField
+        <PasswordTextField
           label="Password *"
           value={form.password}
           onChangeText={edit('password')}
           inputRef={refs.password}
           nextFocus={refs.confirmation}
           prefixIcon={<FieldIcon picture="assets/images/passwordicon.svg" />}
-          keyboard="visiblePassword"
-          capitalization="none"
-          keyboardAction="next"
-          maxLength={PASSWORD_MAX_LENGTH}
-          obscure={passwordHidden}
           errorText={messageOf('password')}
-          suffixIcon={
-            <VisibilityButton
-              hidden={passwordHidden}
-              field="password"
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
+          visibilityName="password"
         />
-        <AppTextField
+        <PasswordTextField
           label="Confirm Password *"
           value={form.confirmation}
           onChangeText={edit('confirmation')}
           inputRef={refs.confirmation}
           prefixIcon={<FieldIcon picture="assets/images/confirmpassword.svg" />}
-          keyboard="visiblePassword"
-          capitalization="none"
-          keyboardAction="next"
-          maxLength={PASSWORD_MAX_LENGTH}
-          obscure={confirmationHidden}
           errorText={messageOf('confirmation')}
-          suffixIcon={
-            <VisibilityButton
-              hidden={confirmationHidden}
-              field="confirmation"
-              onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-            />
-          }
+          visibilityName="confirmation"
         />
         <TermsRow signUp={signUp} onOpenTerms={() => void navigation.push(TERMS_ROUTE, SIGN_UP_ROUTE)} />
         <button type="button" className={shared.primary} onClick={() => void onSignUp()}>

@@ -1,12 +1,16 @@
+import { useState } from 'react';
+import { AppTextField } from '../../ui/common/AppTextField';
+import type { AppTextFieldProps } from '../../ui/common/AppTextField';
 import { assetUrl } from '../../ui/common/assets';
 import { showConfirmDialog } from '../../ui/common/dialogs';
 import { LOGIN_ROUTE } from '../../ui/common/failure';
 import type { Navigation } from '../../ui/common/navigation';
 import { useBackHandler, useNavigation } from '../../ui/common/navigation';
+import { PASSWORD_MAX_LENGTH } from './input-rules';
 import styles from './account.module.css';
 
 // Pieces the account screens share: the flow's route argument, the help-center link, the password
-// visibility button, field icons and the "close this flow?" answer to the back gesture.
+// field with its visibility button, field icons and the "close this flow?" answer to the back gesture.
 
 export const HELP_CENTER_ROUTE = '/helpcenter.view';
 export const HOME_ROUTE = 'homeview';
@@ -66,7 +70,7 @@ export function FieldIcon({ picture }: { picture: string }) {
 }
 
 /** The eye at the end of a password field: struck through (grey) while the text is hidden. */
-export function VisibilityButton({
+function VisibilityButton({
   hidden,
   onToggle,
   field,
@@ -91,6 +95,32 @@ export function VisibilityButton({
         {hidden && <path d="M3 3.5l18 17" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />}
       </svg>
     </button>
+  );
+}
+
+type PasswordTextFieldProps = Omit<
+  AppTextFieldProps,
+  'keyboard' | 'capitalization' | 'keyboardAction' | 'maxLength' | 'obscure' | 'suffixIcon'
+> & {
+  /** What the eye button names in "Show …" / "Hide …". */
+  readonly visibilityName: string;
+};
+
+/** A password field: no capitals, the password length limit, and hidden until its eye is tapped. */
+export function PasswordTextField({ visibilityName, ...field }: PasswordTextFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AppTextField
+      {...field}
+      keyboard="visiblePassword"
+      capitalization="none"
+      keyboardAction="next"
+      maxLength={PASSWORD_MAX_LENGTH}
+      obscure={hidden}
+      suffixIcon={
+        <VisibilityButton hidden={hidden} field={visibilityName} onToggle={() => setHidden((now) => !now)} />
+      }
+    />
   );
 }
 

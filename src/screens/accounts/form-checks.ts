@@ -1,3 +1,4 @@
+import type { FieldError } from '../../ui/common/field-error';
 import {
   changePasswordRuleText,
   emailPattern,
@@ -11,11 +12,6 @@ import {
 // the field it belongs to; the screen shows that message and focuses that field.
 
 export type PasswordField = 'password' | 'confirmation';
-
-export interface FieldError<F extends string> {
-  readonly field: F;
-  readonly message: string;
-}
 
 /** The new password screen: blank tests, the composed rule message, then the comparison. */
 export function newPasswordError(password: string, confirmation: string): FieldError<PasswordField> | null {

@@ -5,6 +5,7 @@ import { settings } from '../../platform/settings';
 import { useProvider } from '../../state/provider-context';
 import { AppTextField } from '../../ui/common/AppTextField';
 import { assetUrl } from '../../ui/common/assets';
+import { useFieldError } from '../../ui/common/field-error';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useVersionLine } from '../../ui/common/version';
 import { isEmpty } from '../accounts/input-rules';
@@ -72,21 +73,16 @@ export function HelpCenterView() {
   const version = useVersionLine();
   const messageId = useId();
   const [form, setForm] = useState<HelpForm>(EMPTY);
-  const [error, setError] = useState<{ field: HelpField; message: string } | null>(null);
   const refs = {
     name: useRef<HTMLInputElement>(null),
     mobile: useRef<HTMLInputElement>(null),
     message: useRef<HTMLTextAreaElement>(null),
   };
+  const { report, messageOf } = useFieldError(refs);
 
   const set = (key: HelpField) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
 
-  const validateForm = (): boolean => {
-    const found = helpFormError(form);
-    setError(found);
-    if (found !== null) refs[found.field].current?.focus();
-    return found === null;
-  };
+  const validateForm = (): boolean => report(helpFormError(form));
 
   const onSubmit = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -97,7 +93,7 @@ export function HelpCenterView() {
     setForm(EMPTY);
   };
 
-  const messageError = error?.field === 'message' ? error.message : undefined;
+  const messageError = messageOf('message');
 
   return (
     <>
@@ -111,7 +107,7 @@ export function HelpCenterView() {
           label="Name"
           value={form.name}
           onChangeText={set('name')}
-          errorText={error?.field === 'name' ? error.message : undefined}
+          errorText={messageOf('name')}
           keyboard="name"
           maxLength={NAME_MAX}
           inputRef={refs.name}
@@ -123,7 +119,7 @@ export function HelpCenterView() {
           label="Mobile"
           value={form.mobile}
           onChangeText={set('mobile')}
-          errorText={error?.field === 'mobile' ? error.message : undefined}
+          errorText={messageOf('mobile')}
           keyboard="digits"
           maxLength={MOBILE_MAX}
           inputRef={refs.mobile}
