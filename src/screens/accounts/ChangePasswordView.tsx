@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { UserUpdateRequest, UserUpdateType } from '../../models';
 import { useProvider } from '../../state/provider-context';
-import { assetUrl } from '../../ui/common/assets';
 import { DialogPopup } from '../../ui/common/dialogs';
 import { LOGIN_ROUTE, showFailureSnack } from '../../ui/common/failure';
 import { useNavigation } from '../../ui/common/navigation';
@@ -10,7 +9,7 @@ import { useSessionExpiryCheck } from '../../ui/common/session-expiry';
 import { hideSnackBar } from '../../ui/common/snacks';
 import { useFieldError } from '../../ui/common/field-error';
 import { useVersionLine } from '../../ui/common/version';
-import { BACK_ARROW, BELL, FieldIcon, PasswordTextField } from './account-parts';
+import { BACK_ARROW, BELL, FieldIcon, NewPasswordIntro, PasswordTextField } from './account-parts';
 import { changePasswordError } from './form-checks';
 import shared from './account.module.css';
 
@@ -82,13 +81,7 @@ export function ChangePasswordView() {
     <>
       <PageHeader leadingPicture={BACK_ARROW} version={version ?? ''} backMode bellPicture={BELL} />
       <main className={shared.body}>
-        <h1 className={shared.title}>Change New Password</h1>
-        <img className={shared.picture} src={assetUrl('assets/images/password.svg')} alt="" />
-        <p className={shared.centred}>
-          Your New Password Must Be Different
-          <br />
-          From Previously Used Password
-        </p>
+        <NewPasswordIntro picture="assets/images/password.svg" />
         <PasswordTextField
           label="Enter New Password *"
           hint="New Password"

@@ -1,13 +1,18 @@
 import { useRef, useState } from 'react';
 import { useProvider } from '../../state/provider-context';
-import { assetUrl } from '../../ui/common/assets';
 import { LOGIN_ROUTE } from '../../ui/common/failure';
 import { useNavigation, useRouteArgs } from '../../ui/common/navigation';
 import { useSessionExpiryCheck } from '../../ui/common/session-expiry';
 import { hideSnackBar, showGreenSnack, showRedSnack } from '../../ui/common/snacks';
 import { useFieldError } from '../../ui/common/field-error';
 import { useVersionLine } from '../../ui/common/version';
-import { FieldIcon, PasswordTextField, readFlowArgs, useCloseToLoginOnBack } from './account-parts';
+import {
+  FieldIcon,
+  NewPasswordIntro,
+  PasswordTextField,
+  readFlowArgs,
+  useCloseToLoginOnBack,
+} from './account-parts';
 import { newPasswordError } from './form-checks';
 import shared from './account.module.css';
 
@@ -44,13 +49,7 @@ export function PasswordUpdateView() {
 
   return (
     <main className={shared.body}>
-      <h1 className={shared.title}>Change New Password</h1>
-      <img className={shared.picture} src={assetUrl('assets/images/changepassword.svg')} alt="" />
-      <p className={shared.centred}>
-        Your New Password Must Be Different
-        <br />
-        From Previously Used Password
-      </p>
+      <NewPasswordIntro picture="assets/images/changepassword.svg" />
       <PasswordTextField
         label=""
         hint="New Password"

@@ -124,6 +124,21 @@ export function PasswordTextField({ visibilityName, ...field }: PasswordTextFiel
   );
 }
 
+/** The heading, picture and lead line above the two fields of a new password. */
+export function NewPasswordIntro({ picture }: { picture: string }) {
+  return (
+    <>
+      <h1 className={styles.title}>Change New Password</h1>
+      <img className={styles.picture} src={assetUrl(picture)} alt="" />
+      <p className={styles.centred}>
+        Your New Password Must Be Different
+        <br />
+        From Previously Used Password
+      </p>
+    </>
+  );
+}
+
 /** The phone glyph of the forgot-password field. */
 export function PhoneGlyph() {
   return (
