@@ -123,6 +123,9 @@ describe('plan registration', () => {
     await sheet.getByRole('button', { name: 'Pay' }).click();
     await page.getByText('PAYMENT SUCCESSFUL', { exact: true }).waitFor({ timeout: SCREEN_MS });
     await page.getByRole('heading', { name: 'Payment Success' }).waitFor({ timeout: SCREEN_MS });
+    const receipt = page.getByRole('article', { name: 'Payment Details' }).first();
+    await receipt.getByText('Delmira Gold Weight Plan', { exact: true }).waitFor({ timeout: SCREEN_MS });
+    await expect(receipt.textContent()).resolves.toContain('₹ 10000.00');
     await screenshot(page, 'registration-paid');
 
     await page.getByRole('button', { name: 'Back to Home' }).click();
