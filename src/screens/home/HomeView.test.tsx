@@ -275,6 +275,28 @@ describe('HomeView popup banner', () => {
     expect(stack()).toEqual(['start', 'homeview']);
   });
 
+  it('waits while another page stands over the home page', async () => {
+    queueHomeCalls({ popup: 'festive.png' });
+    const { navigator, registry, stack } = await renderApp({
+      route: 'start',
+      screens: Object.fromEntries(
+        ['start', ...STAND_INS].map((name) => [name, () => <h1>{`stand-in ${name}`}</h1>]),
+      ),
+    });
+    const home = registry.get('HomeProvider');
+    home.goldRate = 9125;
+    home.silverRate = 112.5;
+    await act(async () => {
+      void navigator.push('homeview');
+      void navigator.push('/profileview');
+    });
+    await screen.findByRole('heading', { name: 'stand-in /profileview' });
+    await waitFor(() => expect(peer.seen.some((seen) => seen.path === 'master/popupbanner')).toBe(true));
+    expect(screen.queryByRole('dialog', { name: 'Offer' })).not.toBeInTheDocument();
+    expect(stack()).toEqual(['start', 'homeview', '/profileview']);
+    expect(home.popupShown).toBe(false);
+  });
+
   it('is not shown when the service has no popup', async () => {
     const { home } = await renderHome();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

@@ -104,13 +104,16 @@ export function HomeView() {
   const transactions = useProvider('TransactionProvider');
   const quickPay = useQuickPay();
   const [recentTransactions, setRecentTransactions] = useState<TransactionStatus[]>([]);
+  const { key: ownKey } = useRoute();
   useExitDialog();
 
   useEffect(() => {
     let live = true;
+    // After a reload the home page may be rebuilt under other pages; the offer waits for a visible home.
+    const homeOnTop = () => navigation.routes.at(-1)?.key === ownKey;
     const loadHomeBanners = async () => {
       await home.loadBanners();
-      if (!live || home.popupShown || home.popupBannerUrl === '') return;
+      if (!live || home.popupShown || home.popupBannerUrl === '' || !homeOnTop()) return;
       const address = home.popupBannerUrl;
       await navigation.showDialog('popup banner', () => <PopupBanner address={address} />, {
         dismissible: false,
@@ -121,7 +124,7 @@ export function HomeView() {
     return () => {
       live = false;
     };
-  }, [home, navigation]);
+  }, [home, navigation, ownKey]);
 
   const user = session.user;
   const token = session.token;
