@@ -2,11 +2,13 @@
 // one-time code, a forgotten password is replaced, a signed-in customer changes the password, and the
 // code screen reports a wrong code and runs out after three minutes.
 import type { Page } from 'playwright-core';
-import { DEMO, guardSecret, homeScreen, newPhone, openApp, otpFor, screenshot } from './harness';
+import { DEMO, guardSecret, homeScreen, newPhone, openApp, otpFor, screenshot, service } from './harness';
 
 const SCREEN_MS = 20_000;
 const WRONG_LOGIN = 'Invalid Mobile No. or Password.';
 const WRONG_CODE = 'Invalid OTP. Please check the code and try again.';
+const EXPIRED_CODE = 'The code has expired. Please request a new code.';
+const SHORT_CODE_SECONDS = 2;
 
 let nextMobile = 9_123_450_000;
 /** A mobile number no customer of this file's service has yet. */
@@ -145,6 +147,28 @@ describe('the code screen', () => {
     await page.getByRole('textbox', { name: 'Enter Code' }).fill(code);
     await page.getByRole('button', { name: 'Verify' }).click();
     await heading(page, /^Sign ?up$/);
+  });
+
+  it('a code the service no longer takes shows its text', async () => {
+    const svc = await service();
+    await svc.restart({ OTP_TTL: `${SHORT_CODE_SECONDS}s` });
+    try {
+      const { page } = await newPhone();
+      expect(await openApp(page)).toBe('login');
+      const mobile = freshMobile();
+      await page.getByRole('button', { name: 'Signup', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Enter Mobile No.' }).fill(mobile);
+      await page.getByRole('button', { name: 'Sent OTP' }).click();
+      await heading(page, 'Verify Your Mobile No');
+      const code = await otpFor(mobile);
+      await page.waitForTimeout(SHORT_CODE_SECONDS * 1000 + 500);
+      await page.getByRole('textbox', { name: 'Enter Code' }).fill(code);
+      await page.getByRole('button', { name: 'Verify' }).click();
+      await shows(page, EXPIRED_CODE);
+      await heading(page, 'Verify Your Mobile No');
+    } finally {
+      await svc.restart({ OTP_TTL: undefined });
+    }
   });
 
   it('runs out after three minutes: field and "Verify" disabled, then a resend counts again', async () => {

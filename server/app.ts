@@ -76,7 +76,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings,
     envelope: createEnvelope(settings.channelKey),
     tokens: createTokens(settings.jwtSecret, settings.accessTtlSeconds, settings.refreshTtlSeconds, now),
-    otp: new OtpBook(),
+    otp: new OtpBook(settings.otpSeconds),
     now,
     sms,
   };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { OTP_SECONDS } from './otp';
 
 // The service's settings, read from the environment in this one module.
 
@@ -22,6 +23,8 @@ export interface Settings {
   readonly channelKey: string;
   readonly jwtSecret: string;
   readonly accessTtlSeconds: number;
+  /** How long a one-time code can be used. */
+  readonly otpSeconds: number;
   readonly refreshTtlSeconds: number;
   readonly testRoutes: boolean;
   readonly gatewaySecret: string;
@@ -76,6 +79,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     channelKey: DEMO_CHANNEL_KEY,
     jwtSecret: randomBytes(32).toString('base64url'),
     accessTtlSeconds: 15 * MINUTE,
+    otpSeconds: OTP_SECONDS,
     refreshTtlSeconds: 7 * DAY,
     testRoutes: false,
     gatewaySecret: randomBytes(32).toString('base64url'),
@@ -138,6 +142,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     gatewaySecret: get('GATEWAY_SECRET') || (kept?.gatewaySecret ?? ''),
     accessTtlSeconds: parseDuration(get('ACCESS_TTL') || '15m', 'ACCESS_TTL'),
     refreshTtlSeconds: parseDuration(get('REFRESH_TTL') || '7d', 'REFRESH_TTL'),
+    otpSeconds: parseDuration(get('OTP_TTL') || `${OTP_SECONDS}s`, 'OTP_TTL'),
     testRoutes: get('TEST_ROUTES') === '1',
     gatewayKeyId: get('GATEWAY_KEY_ID') || 'rzp_test_marevandemo',
     checkoutTimeoutSeconds: parseDuration(get('CHECKOUT_TIMEOUT') || '5m', 'CHECKOUT_TIMEOUT'),

@@ -98,6 +98,15 @@ describe('support/verify-otp', () => {
     expect(late.error()).toEqual({ detail: 'The code has expired. Please request a new code.' });
   });
 
+  it('takes its lifetime from a setting', async () => {
+    await service.close();
+    service = await startService({ otpSeconds: 2 });
+    await send(NEW_MOBILE, 3);
+    service.advance(2 * SECOND);
+    const late = await verify(NEW_MOBILE, 3, lastCode());
+    expect(late.error()).toEqual({ detail: 'The code has expired. Please request a new code.' });
+  });
+
   it('allows five tries: four wrong codes leave the right one usable', async () => {
     await send(NEW_MOBILE, 3);
     const code = lastCode();

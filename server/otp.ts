@@ -15,8 +15,10 @@ interface Pending {
   tries: number;
 }
 
-/** One-time codes, kept in memory only: they live three minutes. */
+/** One-time codes, kept in memory only: they live three minutes unless a setting says otherwise. */
 export class OtpBook {
+  constructor(private readonly lifetimeSeconds: number = OTP_SECONDS) {}
+
   private readonly pending = new Map<string, Pending>();
   private readonly verified = new Map<string, number>();
   private readonly last = new Map<string, string>();
@@ -28,7 +30,11 @@ export class OtpBook {
   /** A new code replaces any earlier one for the same number and purpose, with fresh tries. */
   issue(mobile: string, purpose: OtpPurpose, now: number): string {
     const code = String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
-    this.pending.set(OtpBook.key(mobile, purpose), { code, expiresAt: now + OTP_SECONDS * 1000, tries: 0 });
+    this.pending.set(OtpBook.key(mobile, purpose), {
+      code,
+      expiresAt: now + this.lifetimeSeconds * 1000,
+      tries: 0,
+    });
     this.last.set(mobile, code);
     return code;
   }
