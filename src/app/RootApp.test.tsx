@@ -54,17 +54,15 @@ describe('RootApp after a page reload', () => {
     expect(registry.get('SessionProvider').user?.firstName).toBe('Asha');
   });
 
-  it('runs the start-up again from the splash when nobody is signed in any more', async () => {
+  it('rebuilds pages that need nobody signed in as they were', async () => {
     peer.reply('master/companydetails', answer.sealed('[]'));
-    peer.reply(`${STORE}/store/apps/details?id=${__APP_PACKAGE__}&hl=IN`, answer.raw('', 404));
-    peer.reply('master/rate', answer.sealed('[]'));
-    peer.reply('master/companydetails', answer.sealed('[]'));
-    const { stack } = await renderApp({
-      restoredStack: ['homeview'],
-      screens: { homeview: () => <h1>Home</h1>, '/login.view': () => <h1>Log in</h1> },
+    const { stack, registry } = await renderApp({
+      restoredStack: ['/login.view', 'forgotpassword'],
+      screens: { '/login.view': () => <h1>Log in</h1>, forgotpassword: () => <h1>Forgot password?</h1> },
     });
-    await screen.findByRole('heading', { name: 'Log in' });
-    expect(stack()).toEqual(['/login.view']);
+    await screen.findByRole('heading', { name: 'Forgot password?' });
+    expect(stack()).toEqual(['/login.view', 'forgotpassword']);
+    expect(registry.get('SessionProvider').user).toBeNull();
   });
 
   it('runs the start-up again from the splash when the restore fails', async () => {

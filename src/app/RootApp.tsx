@@ -62,17 +62,15 @@ export class RootApp implements AppServices {
 
   /**
    * A page reload rebuilds the restorable pages without the splash beneath them, so the stored session
-   * is restored here before they show. When that fails or finds nobody signed in, the start-up runs
-   * again from the splash, which routes and shows failures as it does on a cold start.
+   * is restored here before they show (pages that need nobody signed in come back as they were). When
+   * the restore fails, the start-up runs again from the splash, which shows the failure as on a cold start.
    */
   restoreSessionAfterReload(): Promise<void> {
     this.restore ??= this.registry
       .get('SessionProvider')
       .loadUser()
       .then(
-        (user) => {
-          if (user === null) this.startOver();
-        },
+        () => undefined,
         () => this.startOver(),
       );
     return this.restore;
