@@ -3,6 +3,7 @@
 // RUNS fresh starts each:
 //   splash paint   first paint of the splash picture
 //   login ready    the log-in screen ready for input, with an empty token table
+//   tap to dialog  from the tap on "Signin" to the frame that shows the progress dialog
 //   tap to home    from the tap on "Signin" to home showing rates and banners
 //   warm start     a start with a stored session (and a warm cache) to home showing rates and banners
 //   floor          first paint of a static page without script from the same server
@@ -27,11 +28,12 @@ const FLOOR_PAGE = 'bench-floor.html';
 const WAIT_MS = 60_000;
 const HERE = fileURLToPath(new URL('./', import.meta.url));
 
-type Figure = 'splashPaint' | 'loginReady' | 'tapToHome' | 'warmStart' | 'floor';
+type Figure = 'splashPaint' | 'loginReady' | 'tapToDialog' | 'tapToHome' | 'warmStart' | 'floor';
 
 const LABELS: Record<Figure, string> = {
   splashPaint: 'splash paint',
   loginReady: 'login ready',
+  tapToDialog: 'tap to progress dialog painted',
   tapToHome: 'tap to home',
   warmStart: 'warm start',
   floor: 'floor (static page)',
@@ -77,6 +79,15 @@ function installProbes(): void {
     },
     true,
   );
+  // The frame after the spinner enters the page is the one that shows it.
+  new MutationObserver(() => {
+    if (marks.tap === undefined || marks.dialog !== undefined) return;
+    if (document.querySelector('[role="progressbar"]') === null) return;
+    marks.dialog = -1;
+    requestAnimationFrame(() => {
+      marks.dialog = performance.now();
+    });
+  }).observe(document, { childList: true, subtree: true });
 }
 
 function loginIsReady(): number | false {
@@ -140,6 +151,7 @@ class Bench {
     login: number;
     requests: number;
     bytes: number;
+    dialog: number;
     tap: number;
   }> {
     const context = await this.phone();
@@ -164,10 +176,12 @@ class Bench {
       await page.getByLabel(/^Password/).fill(DEMO.password);
       await page.getByRole('button', { name: 'Signin', exact: true }).tap();
       const home = await this.waitFor(page, homeIsReady);
-      const tapAt = await page.evaluate(
-        () => (window as unknown as { __bench: Record<string, number> }).__bench.tap ?? Number.NaN,
+      const marks = await page.evaluate(
+        () => (window as unknown as { __bench: Record<string, number> }).__bench,
       );
-      return { splash, login, requests, bytes, tap: home - tapAt };
+      const tapAt = marks.tap ?? Number.NaN;
+      const dialogAt = marks.dialog !== undefined && marks.dialog > 0 ? marks.dialog : Number.NaN;
+      return { splash, login, requests, bytes, dialog: dialogAt - tapAt, tap: home - tapAt };
     } finally {
       await context.close();
     }
@@ -275,6 +289,7 @@ async function main(): Promise<void> {
     const runs: Record<Figure, number[]> = {
       splashPaint: [],
       loginReady: [],
+      tapToDialog: [],
       tapToHome: [],
       warmStart: [],
       floor: [],
@@ -286,6 +301,7 @@ async function main(): Promise<void> {
       const cold = await bench.coldStart();
       runs.splashPaint.push(cold.splash);
       runs.loginReady.push(cold.login);
+      runs.tapToDialog.push(cold.dialog);
       runs.tapToHome.push(cold.tap);
       requests.push(cold.requests);
       transferred.push(cold.bytes);
