@@ -1,7 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import { answer, startPeer } from '../../services/test-peer';
 import { loginResponse, tokenPair } from '../../state/test-fixtures';
-import { BELOW, bodiesTo, findSnack, MOBILE, renderAccountScreen, replies } from './account-test-kit';
+import {
+  BELOW,
+  bodiesTo,
+  findPage,
+  findSnack,
+  MOBILE,
+  renderAccountScreen,
+  replies,
+} from './account-test-kit';
 
 const peer = startPeer();
 const RULE =
@@ -78,6 +86,7 @@ describe('ChangePasswordView saving', () => {
     ]);
     await user.click(screen.getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(stack()).toEqual([BELOW, '/changepassword.view', '/login.view']));
+    await findPage('/login.view');
     expect(session.user).toBeNull();
     expect(await tokenStore.readToken()).toBeUndefined();
   });
@@ -99,6 +108,7 @@ describe('ChangePasswordView saving', () => {
     await save();
     expect((await findSnack(` ${SESSION_EXPIRED}`)).tone).toBe('default');
     await waitFor(() => expect(stack()).toEqual([BELOW, '/login.view']));
+    await findPage('/login.view');
     await waitFor(() => expect(session.user).toBeNull());
   });
 });

@@ -22,9 +22,24 @@ export async function renderAccountScreen(
 ) {
   const app = await renderApp({ route: BELOW, screens: standIns, ...options });
   act(() => void app.navigator.push(route, args));
-  await waitFor(() => expect(pageOf(route)?.querySelector('main')).toBeTruthy(), { timeout: 5000 });
+  await findPage(route);
   await settle();
   return app;
+}
+
+/**
+ * Waits until the page on top named `route` has drawn its screen. A test that ends before a pushed screen's
+ * module has loaded leaves React to finish that load outside act, in whichever test runs next.
+ */
+export async function findPage(route: string): Promise<HTMLElement> {
+  return waitFor(
+    () => {
+      const page = pageOf(route);
+      expect(page?.querySelector('main')).toBeTruthy();
+      return page as HTMLElement;
+    },
+    { timeout: 5000 },
+  );
 }
 
 /** The page of the route on top named `route`. */
