@@ -1,4 +1,4 @@
-// Once per browser-test run: make sure Chromium is there, and build the app once into a folder of its
+// Once per browser-test run: make sure Chromium and the PDF text reader are there, and build the app once into a folder of its
 // own (so that a `vite build` elsewhere in the checkout cannot change it under a running test, and
 // Vite's one-build-at-a-time lock need not hold for it).
 // E2E_DIST_DIR names an app that is already built and skips the build.
@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { ensureChromium } from './lib/chromium';
+import { ensureBrowserTestTools } from './lib/chromium';
 import { ROOT } from './lib/service';
 
 declare module 'vitest' {
@@ -38,7 +38,7 @@ export function buildApp(outDir: string): void {
 }
 
 export default function setup(project: TestProject): () => void {
-  project.provide('chromiumPath', ensureChromium());
+  project.provide('chromiumPath', ensureBrowserTestTools());
   const prebuilt = process.env.E2E_DIST_DIR?.trim();
   if (prebuilt) {
     if (!existsSync(join(prebuilt, 'index.html')))

@@ -29,16 +29,20 @@ function executable(path: string): boolean {
   }
 }
 
+function onPath(program: string, env: NodeJS.ProcessEnv): string | undefined {
+  for (const folder of (env.PATH ?? '').split(delimiter)) {
+    if (folder === '') continue;
+    const candidate = join(folder, program);
+    if (executable(candidate)) return candidate;
+  }
+  return undefined;
+}
+
 /** The Chromium to drive, or undefined when there is none. */
 export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const setting = env.CHROMIUM_PATH?.trim();
   if (setting) return executable(setting) ? setting : undefined;
-  for (const folder of (env.PATH ?? '').split(delimiter)) {
-    if (folder === '') continue;
-    const candidate = join(folder, 'chromium');
-    if (executable(candidate)) return candidate;
-  }
-  return undefined;
+  return onPath('chromium', env);
 }
 
 export function missingChromiumMessage(env: NodeJS.ProcessEnv = process.env): string {
@@ -58,18 +62,39 @@ export function findChromium(): string {
   return found;
 }
 
-/** Finds Chromium, installing Debian's package first when it is missing and we are root. */
-export function ensureChromium(): string {
-  const found = locateChromium();
-  if (found !== undefined) return found;
-  if (process.env.CHROMIUM_PATH?.trim() || process.getuid?.() !== 0) {
-    throw new Error(missingChromiumMessage());
+/** The receipt tests read the text of downloaded PDF files with poppler's reader. */
+export const PDF_TEXT_PROGRAM = 'pdftotext';
+export const PDF_TEXT_PACKAGE = 'poppler-utils';
+
+export function missingPdfTextMessage(): string {
+  return (
+    `No "${PDF_TEXT_PROGRAM}" was found on PATH. The receipt tests read PDF files with it: install the ` +
+    `package "${PDF_TEXT_PACKAGE}" (apt-get install -y ${PDF_TEXT_PACKAGE}).`
+  );
+}
+
+/** The Debian packages the browser tests need that this machine lacks (a set CHROMIUM_PATH is not ours to fix). */
+export function missingPackages(env: NodeJS.ProcessEnv = process.env): string[] {
+  const missing: string[] = [];
+  if (locateChromium(env) === undefined && !env.CHROMIUM_PATH?.trim()) missing.push(CHROMIUM_PACKAGE);
+  if (onPath(PDF_TEXT_PROGRAM, env) === undefined) missing.push(PDF_TEXT_PACKAGE);
+  return missing;
+}
+
+/**
+ * Makes sure of the browser and the PDF text reader, installing Debian's packages first when they are
+ * missing and we are root; answers the Chromium to drive.
+ */
+export function ensureBrowserTestTools(): string {
+  const missing = missingPackages();
+  if (missing.length > 0 && process.getuid?.() === 0) {
+    console.log(`Installing Debian's packages for the browser tests: ${missing.join(' ')}`);
+    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', ...missing], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   }
-  console.log(`Chromium not found: installing Debian's package "${CHROMIUM_PACKAGE}"`);
-  execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', CHROMIUM_PACKAGE], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  if (onPath(PDF_TEXT_PROGRAM, process.env) === undefined) throw new Error(missingPdfTextMessage());
   return findChromium();
 }
