@@ -1,4 +1,5 @@
 import { useWatchedProvider } from '../../state/provider-context';
+import { DrawerEdge } from '../../ui/common/DrawerEdge';
 import { useNavigation, useRouteArgs } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useVersionLine } from '../../ui/common/version';
@@ -55,6 +56,7 @@ export function TermsAndConditionsView() {
         ))}
         {agreement !== '' && <AgreeButton />}
       </main>
+      <DrawerEdge />
     </>
   );
 }

@@ -43,7 +43,10 @@ describe('information pages', () => {
     expect(screen.getByText('(MON - SUN)', { exact: false })).toBeInTheDocument();
   });
 
-  it('Privacy Policy opens the side drawer on a swipe from the left edge, not on a short one', async () => {
+  it.each([
+    ['/privacypolicy.view', 'Privacy & Cookie Policy'],
+    ['/tearmsandconditions.view', 'Terms & Conditions'],
+  ])('%s opens the side drawer on a swipe from the left edge, not on a short one', async (route, title) => {
     // jsdom has no pointer events; a mouse event that carries the pointer's id stands in for them.
     class TestPointerEvent extends MouseEvent {
       readonly pointerId: number;
@@ -53,8 +56,8 @@ describe('information pages', () => {
       }
     }
     vi.stubGlobal('PointerEvent', TestPointerEvent);
-    const { stack } = await setup('/privacypolicy.view');
-    await screen.findByRole('heading', { level: 1, name: 'Privacy & Cookie Policy' });
+    const { stack } = await setup(route);
+    await screen.findByRole('heading', { level: 1, name: title });
     const edge = screen.getByTestId('drawer-edge');
     const swipe = (to: number) => {
       fireEvent.pointerDown(edge, { pointerId: 1, clientX: 2, clientY: 300 });
@@ -62,7 +65,7 @@ describe('information pages', () => {
       fireEvent.pointerUp(edge, { pointerId: 1, clientX: to, clientY: 304 });
     };
     swipe(20);
-    expect(stack().at(-1)).toBe('/privacypolicy.view');
+    expect(stack().at(-1)).toBe(route);
     swipe(60);
     expect(await screen.findByRole('dialog', { name: 'Menu' })).toBeInTheDocument();
     expect(stack().at(-1)).toBe('drawer');
