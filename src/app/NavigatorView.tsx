@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { NavigationContext, RouteContext } from '../ui/common/navigation';
+import { NavigationContext, OnTopContext, RouteContext } from '../ui/common/navigation';
 import type { RouteEntry } from '../ui/common/navigation';
 import { dialogParts, RouteOverlay } from '../ui/common/overlay';
 import { messengerParts, SnackHost } from '../ui/common/snacks';
@@ -32,7 +32,13 @@ export function NavigatorView({
       <div className={styles.column} ref={setColumn}>
         {routes.map((route, index) =>
           route.kind === 'page' ? (
-            <Page key={route.key} route={route} shown={index === topPage} pageOf={pageOf} />
+            <Page
+              key={route.key}
+              route={route}
+              shown={index === topPage}
+              onTop={index === routes.length - 1}
+              pageOf={pageOf}
+            />
           ) : (
             index > topPage && (
               <RouteContext.Provider key={route.key} value={route}>
@@ -50,16 +56,20 @@ export function NavigatorView({
 function Page({
   route,
   shown,
+  onTop,
   pageOf,
 }: {
   route: RouteEntry;
   shown: boolean;
+  onTop: boolean;
   pageOf: (route: RouteEntry) => ReactNode;
 }) {
   return (
     <section className={styles.page} hidden={!shown} inert={!shown} data-route={route.name}>
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>{pageOf(route)}</Suspense>
+        <OnTopContext.Provider value={onTop}>
+          <Suspense fallback={null}>{pageOf(route)}</Suspense>
+        </OnTopContext.Provider>
       </RouteContext.Provider>
     </section>
   );

@@ -275,7 +275,7 @@ describe('HomeView popup banner', () => {
     expect(stack()).toEqual(['start', 'homeview']);
   });
 
-  it('waits while another page stands over the home page', async () => {
+  it('waits while another page stands over the home page, and shows once home is seen again', async () => {
     queueHomeCalls({ popup: 'festive.png' });
     const { navigator, registry, stack } = await renderApp({
       route: 'start',
@@ -295,6 +295,9 @@ describe('HomeView popup banner', () => {
     expect(screen.queryByRole('dialog', { name: 'Offer' })).not.toBeInTheDocument();
     expect(stack()).toEqual(['start', 'homeview', '/profileview']);
     expect(home.popupShown).toBe(false);
+    act(() => navigator.pop());
+    expect(await screen.findByRole('dialog', { name: 'Offer' })).toBeInTheDocument();
+    expect(stack()).toEqual(['start', 'homeview', 'popup banner']);
   });
 
   it('is not shown when the service has no popup', async () => {

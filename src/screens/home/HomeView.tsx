@@ -1,5 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TransactionStatus } from '../../models';
 import { canLaunch, launch } from '../../platform/links';
 import { settings } from '../../platform/settings';
@@ -12,7 +12,7 @@ import { DashboardTile } from '../../ui/common/DashboardTile';
 import { useExitDialog } from '../../ui/common/dialogs';
 import { LOGIN_ROUTE } from '../../ui/common/failure';
 import type { Navigation } from '../../ui/common/navigation';
-import { useNavigation, useRoute } from '../../ui/common/navigation';
+import { useNavigation, useOnTop, useRoute } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useVersionLine } from '../../ui/common/version';
 import { useQuickPay } from '../payments/start-payment';
@@ -104,27 +104,37 @@ export function HomeView() {
   const transactions = useProvider('TransactionProvider');
   const quickPay = useQuickPay();
   const [recentTransactions, setRecentTransactions] = useState<TransactionStatus[]>([]);
-  const { key: ownKey } = useRoute();
+  const onTop = useOnTop();
+  const [bannersLoaded, setBannersLoaded] = useState(false);
+  const popupOpen = useRef(false);
   useExitDialog();
 
   useEffect(() => {
     let live = true;
-    // After a reload the home page may be rebuilt under other pages; the offer waits for a visible home.
-    const homeOnTop = () => navigation.routes.at(-1)?.key === ownKey;
-    const loadHomeBanners = async () => {
-      await home.loadBanners();
-      if (!live || home.popupShown || home.popupBannerUrl === '' || !homeOnTop()) return;
-      const address = home.popupBannerUrl;
-      await navigation.showDialog('popup banner', () => <PopupBanner address={address} />, {
-        dismissible: false,
-      });
-      home.popupShown = true;
-    };
-    loadHomeBanners().catch(() => undefined);
+    home.loadBanners().then(
+      () => {
+        if (live) setBannersLoaded(true);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };
-  }, [home, navigation, ownKey]);
+  }, [home]);
+
+  // A home page rebuilt under other pages after a reload keeps the offer until the customer sees it.
+  useEffect(() => {
+    if (!bannersLoaded || !onTop || popupOpen.current) return;
+    if (home.popupShown || home.popupBannerUrl === '') return;
+    const address = home.popupBannerUrl;
+    popupOpen.current = true;
+    void navigation
+      .showDialog('popup banner', () => <PopupBanner address={address} />, { dismissible: false })
+      .then(() => {
+        home.popupShown = true;
+        popupOpen.current = false;
+      });
+  }, [bannersLoaded, onTop, home, navigation]);
 
   const user = session.user;
   const token = session.token;

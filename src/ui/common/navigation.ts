@@ -66,6 +66,8 @@ export interface Navigation {
 
 export const NavigationContext = createContext<Navigation | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
+/** Whether the page being built is the top route, with no dialog or drawer over it. */
+export const OnTopContext = createContext(true);
 
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
@@ -78,6 +80,11 @@ export function useRoute(): RouteEntry {
   const route = useContext(RouteContext);
   if (route === null) throw new Error('useRoute outside a route');
   return route;
+}
+
+/** Whether the calling screen is what the customer sees now: the top route, nothing over it. */
+export function useOnTop(): boolean {
+  return useContext(OnTopContext);
 }
 
 /** The argument the calling screen was pushed with (undefined when none was given). */
