@@ -313,19 +313,13 @@ describe('account/update', () => {
     expect(answer.error()).toEqual({ error });
   });
 
-  it.each([
-    ['the refresh token', async () => (await service.login()).refreshToken],
-    [
-      'an expired access token',
-      async () => {
-        const { token } = await service.login();
-        service.advance(16 * MINUTE);
-        return token;
-      },
-    ],
-  ])('answers a change with %s 401', async (_case, token) => {
-    const answer = await service.api('account/update', { token: await token(), body: update(details) });
-    expect(answer.status).toBe(401);
+  it('answers a change with an expired access token 401, and takes the refresh token of the repeat', async () => {
+    const pair = await service.login();
+    service.advance(16 * MINUTE);
+    const first = await service.api('account/update', { token: pair.token, body: update(details) });
+    expect(first.status).toBe(401);
+    const repeat = await service.api('account/update', { token: pair.refreshToken, body: update(details) });
+    expect(repeat.status).toBe(202);
   });
 
   it("refuses a token for changing another customer's account", async () => {

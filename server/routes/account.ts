@@ -148,8 +148,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendSealedJson(reply, envelope, 200, { img: customer.profile_picture });
   });
 
-  // A change needs proof of the account: the customer's own access token, or, for a new password,
-  // a code verified for the number just before.
+  // A change needs proof of the account: the customer's own token (as on every authorised call, the
+  // refresh token passes on the app's one repeat after a 401), or, for a new password, a code verified
+  // for the number just before.
   app.post(`${API}account/update`, { config: { entry: 'error' } }, async (request, reply) => {
     const body = Fields.of(request, envelope);
     const mobile = body.requiredText('mobileNo').trim();
@@ -161,7 +162,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     let customer: Customer | undefined;
     let signedIn = false;
     if (bearerToken(request) !== '') {
-      customer = await authorise(request, ctx, ['access']);
+      customer = await authorise(request, ctx);
       if (customer.mobile !== mobile) throw new HttpError(403, 'An account can only change itself.', 'both');
       signedIn = true;
     } else if (updateType === UPDATE_TYPE.PASSWORD && ctx.otp.hasVerified(mobile, 'FP', now)) {
