@@ -202,6 +202,12 @@ describe('settings', () => {
     expect(csp).toMatch(/frame-src 'self' https:\/\/checkout\.example$/);
   });
 
+  it('lets the pages reach a payment server of another origin only when it is fixed', () => {
+    expect(contentSecurityPolicy('', '')).toMatch(/connect-src 'self'$/);
+    const csp = contentSecurityPolicy('', 'https://pay.example:8443/pay/');
+    expect(csp).toMatch(/connect-src 'self' https:\/\/pay\.example:8443$/);
+  });
+
   it.each([
     ['900', 900],
     ['15m', 900],

@@ -38,9 +38,12 @@ const RESERVED = ['/APIManager/', '/pay/', '/store/', '/Marevan/', '/__checkout/
 /** A missing file of these kinds is a 404, never the app page (route names such as "/login.view" are pages). */
 const FILE_TYPES = /\.(?:m?js|css|map|png|jpe?g|gif|svg|ico|webp|wasm|json|webmanifest|txt|woff2?|ttf)$/i;
 
-export function contentSecurityPolicy(razorpayScriptUrl: string): string {
+/** The pages' policy; the checkout script's and a fixed payment server's origins are let in where set. */
+export function contentSecurityPolicy(razorpayScriptUrl: string, paymentUrl = ''): string {
   const checkout = razorpayScriptUrl ? new URL(razorpayScriptUrl).origin : '';
   const script = ["'self'", "'wasm-unsafe-eval'", checkout].filter(Boolean).join(' ');
+  const payment = paymentUrl ? new URL(paymentUrl).origin : '';
+  const connect = ["'self'", payment].filter(Boolean).join(' ');
   const parts = [
     "default-src 'self'",
     `script-src ${script}`,
@@ -49,7 +52,7 @@ export function contentSecurityPolicy(razorpayScriptUrl: string): string {
     "frame-ancestors 'none'",
     "img-src 'self' data: blob:",
     "style-src 'self' 'unsafe-inline'",
-    "connect-src 'self'",
+    `connect-src ${connect}`,
   ];
   if (checkout) parts.push(`frame-src 'self' ${checkout}`);
   return parts.join('; ');
@@ -95,7 +98,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  const csp = contentSecurityPolicy(settings.razorpayScriptUrl);
+  const csp = contentSecurityPolicy(settings.razorpayScriptUrl, settings.paymentUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
