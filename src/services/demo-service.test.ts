@@ -1,42 +1,24 @@
 // @vitest-environment node
 // The app's own service objects against the running demo service over loopback HTTP: proof that the two
 // sides, written apart, speak one envelope (encryption, quoting, statuses and the token-refresh repeat).
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed';
+import { startService, type Service } from '../../server/testing';
 import { JwtTokenRequest } from '../models';
 import { overrideSettings } from '../platform/settings';
 import { AccountService, GeneralService } from '.';
 
 const MINUTE = 60_000;
-let service: FastifyInstance;
-let folder: string;
-let clock = Date.UTC(2026, 11, 31, 6, 30);
+let service: Service;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'marevan-peer-'));
-  service = await buildServer({
-    dataDir: folder,
-    dbFile: join(folder, 'service.sqlite'),
-    now: () => clock,
-    sms: () => undefined,
-    log: (message) => {
-      throw new Error(`unexpected service failure: ${message}`);
-    },
-  });
-  await service.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.server.address() as AddressInfo;
+  service = await startService();
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = service.app.server.address() as AddressInfo;
   overrideSettings({ serviceBaseUrl: `http://127.0.0.1:${port}` });
 });
 
-afterAll(async () => {
-  await service.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => service.close());
 
 const logIn = (password = DEMO_PASSWORD) =>
   new AccountService().authenticate(
@@ -61,7 +43,7 @@ describe('the app and the demo service', () => {
 
   it('an access token past its lifetime is repeated with the refresh token, which the service takes', async () => {
     const pair = await logIn();
-    clock += 16 * MINUTE;
+    service.advance(16 * MINUTE);
     const customer = await new AccountService().getUserDetails(pair);
     expect(customer).toMatchObject({ mobileNo: DEMO_MOBILE, tokenexpired: true });
   });
