@@ -51,6 +51,7 @@ export function contentSecurityPolicy(razorpayScriptUrl: string, paymentUrl = ''
     "base-uri 'none'",
     "frame-ancestors 'none'",
     "img-src 'self' data: blob:",
+    // The drop-down lists of the form library write a style element of their own.
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${connect}`,
   ];
