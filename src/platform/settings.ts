@@ -7,7 +7,7 @@ export interface Settings {
   readonly channelKey: string;
   /** Host of the store listing that the start-up version check reads. */
   readonly storeHost: string;
-  /** The retailer's web host for banner, popup and screenshot pictures. */
+  /** The retailer's web host for the home slides and the update screen's screenshots. */
   readonly webHost: string;
   /** Address of the Razorpay web checkout script; empty means the built-in test checkout. */
   readonly razorpayScriptUrl: string;
