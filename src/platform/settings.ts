@@ -7,7 +7,7 @@ export interface Settings {
   readonly channelKey: string;
   /** Host of the store listing that the start-up version check reads. */
   readonly storeHost: string;
-  /** The retailer's web host for the home slides and the update screen's screenshots. */
+  /** The retailer's web host: the home slides, the update screen's screenshots and the checkout's logo. */
   readonly webHost: string;
   /** Address of the Razorpay web checkout script; empty means the built-in test checkout. */
   readonly razorpayScriptUrl: string;
