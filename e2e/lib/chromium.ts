@@ -76,7 +76,7 @@ export function missingPdfTextMessage(): string {
 /** The Debian packages the browser tests need that this machine lacks (a set CHROMIUM_PATH is not ours to fix). */
 export function missingPackages(env: NodeJS.ProcessEnv = process.env): string[] {
   const missing: string[] = [];
-  if (locateChromium(env) === undefined && !env.CHROMIUM_PATH?.trim()) missing.push(CHROMIUM_PACKAGE);
+  if (!env.CHROMIUM_PATH?.trim() && onPath('chromium', env) === undefined) missing.push(CHROMIUM_PACKAGE);
   if (onPath(PDF_TEXT_PROGRAM, env) === undefined) missing.push(PDF_TEXT_PACKAGE);
   return missing;
 }
