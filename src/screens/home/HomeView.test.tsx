@@ -240,8 +240,48 @@ describe('HomeView banners', () => {
     );
   });
 
-  it('keeps a banner name inside its folder', () => {
-    expect(slideAddress('../../APIManager/api/x?y#z')).not.toMatch(/\/APIManager\/|\?|#/);
+  it.each([
+    ['a plain name', 'a.png', '/Marevan/img/homepageslide/a.png'],
+    ['a name in a folder', '2024/a.png', '/Marevan/img/homepageslide/2024/a.png'],
+    ['a name with a blank', 'a b.png', '/Marevan/img/homepageslide/a%20b.png'],
+    [
+      'a folder and a name with signs',
+      '2024 Diwali/a?b#c.png',
+      '/Marevan/img/homepageslide/2024%20Diwali/a%3Fb%23c.png',
+    ],
+    ['a name that climbs out', '../x.png', null],
+    ['a name that climbs out further', '../../APIManager/api/x?y#z', null],
+    ['a folder that climbs back', '2024/../../x.png', null],
+    ['a dot folder', './a.png', null],
+    ['an empty folder', '2024//a.png', null],
+    ['a leading slash', '/a.png', null],
+    ['a folder without a name', '2024/', null],
+  ])("the address of %s stays inside the slides' folder", (_case, imageName, path) => {
+    const address = slideAddress(imageName);
+    if (path === null) expect(address).toBeNull();
+    else expect(address).toBe(`${window.location.origin}${path}`);
+  });
+
+  it('a refused name shows the local artwork in its slide, which still opens its link', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { user } = await renderHome({
+      banners: [
+        { imageName: '2024/first.png', link: '', title: 'First offer' },
+        { imageName: '../second.png', link: 'https://shop.example/offer', title: 'Second offer' },
+      ],
+    });
+    expect(await screen.findByRole('img', { name: 'First offer' })).toHaveAttribute(
+      'src',
+      slideAddress('2024/first.png'),
+    );
+    expect(screen.getByRole('img', { name: 'Second offer' })).toHaveAttribute(
+      'src',
+      '/assets/images/banner.png',
+    );
+    await user.click(screen.getByRole('button', { name: 'Second offer' }));
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith('https://shop.example/offer', '_blank', 'noopener,noreferrer'),
+    );
   });
 });
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TransactionStatus } from '../../models';
 import { canLaunch, launch } from '../../platform/links';
 import { settings } from '../../platform/settings';
+import { pathWithinFolder } from '../../platform/url-path';
 import type { HomeProvider } from '../../state/home-provider';
 import { useProvider, useWatchedProvider } from '../../state/provider-context';
 import type { SessionProvider } from '../../state/session-provider';
@@ -75,9 +76,10 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
   ],
 ];
 
-/** The address of a slide's picture on the retailer's image host; the name stays one path segment. */
-export function slideAddress(imageName: string): string {
-  return `${settings().webHost}${SLIDE_PATH}${encodeURIComponent(imageName)}`;
+/** A slide's picture on the retailer's image host, inside the slides' folder; none for a name that would leave it. */
+export function slideAddress(imageName: string): string | null {
+  const path = pathWithinFolder(imageName);
+  return path === null ? null : `${settings().webHost}${SLIDE_PATH}${path}`;
 }
 
 /** A tile's tap; the sign-in state is read at the moment of the tap. */
@@ -232,7 +234,8 @@ function BannerSlider({ home }: { home: HomeProvider }) {
             content: (
               <button type="button" className={styles.slide} onClick={() => void onBannerTap(key)}>
                 <img
-                  src={slideAddress(banner.imageName)}
+                  // A name that would leave the slides' folder loads nothing: the local artwork stands in.
+                  src={slideAddress(banner.imageName) ?? assetUrl(LOCAL_BANNERS[0])}
                   alt={banner.title !== '' ? banner.title : 'Offer'}
                 />
               </button>
