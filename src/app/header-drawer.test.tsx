@@ -201,7 +201,12 @@ describe('AppDrawer', () => {
   it('"Log Out" asks first; "Yes" signs out and leaves the log-in screen alone on the stack', async () => {
     const { user, row, stack, tokenStore } = await renderDrawer({ user: customer() });
     await user.click(row('Log Out'));
-    expect(screen.getByRole('dialog', { name: 'Are you sure you want to Sign out?' })).toBeInTheDocument();
+    const question = screen.getByRole('dialog', { name: 'Are you sure you want to Sign out?' });
+    expect(
+      within(question)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['No', 'Yes']);
     await user.click(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(stack()).toEqual(['/login.view']));
     expect(await tokenStore.readToken()).toBeUndefined();

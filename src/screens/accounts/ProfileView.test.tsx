@@ -161,6 +161,11 @@ describe('ProfileView account deletion', () => {
     const { user, session, stack } = await setup();
     await user.click(screen.getByRole('button', { name: 'Delete Account ?' }));
     const question = await screen.findByRole('dialog', { name: 'Are you sure to Delete Account?' });
+    expect(
+      within(question)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Yes', 'No']);
     await user.click(within(question).getByRole('button', { name: 'Yes' }));
     const done = await screen.findByRole('dialog', { name: 'User Account Deleted Successfully.' });
     await user.click(within(done).getByRole('button', { name: 'Ok' }));

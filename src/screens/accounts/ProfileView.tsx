@@ -162,13 +162,18 @@ export function ProfileView() {
     );
 
   const confirmDeleteAccount = () => {
-    void showConfirmDialog(navigation, DELETE_QUESTION, () => {
-      session.deleteAccount().then(
-        () => void showDeleted(),
-        // Shown as delivered: the deletion's refusal text is not cleaned like a failure snack.
-        (failure: unknown) => showSnack(failureTextForm(failure) || DELETE_FAILED),
-      );
-    });
+    void showConfirmDialog(
+      navigation,
+      DELETE_QUESTION,
+      () => {
+        session.deleteAccount().then(
+          () => void showDeleted(),
+          // Shown as delivered: the deletion's refusal text is not cleaned like a failure snack.
+          (failure: unknown) => showSnack(failureTextForm(failure) || DELETE_FAILED),
+        );
+      },
+      { yesFirst: true },
+    );
   };
 
   const rows: ReadonlyArray<readonly [string, string, string]> = [

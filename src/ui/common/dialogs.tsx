@@ -28,24 +28,23 @@ export function DialogPopup(props: DialogPopupProps) {
   return parts === null ? null : <parts.DialogPopupView {...props} />;
 }
 
+export interface ConfirmOptions extends OverlayOptions {
+  /** "Yes" stands before "No" (the account deletion asks this way round). */
+  readonly yesFirst?: boolean;
+}
+
 /** A dialog with "No" (closes it) and "Yes"; a tap outside does not dismiss it. */
 export function showConfirmDialog(
   navigation: Navigation,
   title: string,
   onYes: () => void,
-  options: OverlayOptions = {},
+  { yesFirst = false, ...options }: ConfirmOptions = {},
 ): Promise<unknown> {
+  const no: DialogAction = { label: 'No', onPress: () => navigation.pop() };
+  const yes: DialogAction = { label: 'Yes', onPress: onYes };
   return navigation.showDialog(
     title,
-    () => (
-      <DialogPopup
-        title={title}
-        actions={[
-          { label: 'No', onPress: () => navigation.pop() },
-          { label: 'Yes', onPress: onYes },
-        ]}
-      />
-    ),
+    () => <DialogPopup title={title} actions={yesFirst ? [yes, no] : [no, yes]} />,
     options,
   );
 }
