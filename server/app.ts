@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { createTokens } from './auth';
+import { createPasswords, createTokens } from './auth';
 import type { Settings } from './config';
 import { defaultSettings } from './config';
 import type { Ctx } from './context';
@@ -12,6 +12,7 @@ import { openDb } from './db';
 import { createEnvelope } from './envelope';
 import { HttpError, sendPlainError } from './http';
 import { OtpBook } from './otp';
+import { registerRateLimit } from './rate-limit';
 import { registerAccountRoutes } from './routes/account';
 import { registerMasterRoutes } from './routes/master';
 import { registerPaymentRoutes } from './routes/payment';
@@ -20,6 +21,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerTestRoutes } from './routes/test-routes';
 import { registerTransactionRoutes } from './routes/transaction';
 import { seed } from './seed';
+import { createSessions } from './sessions';
 
 export interface BuildOptions extends Partial<Settings> {
   /** The clock of the service (codes, tokens, payments); tests move it by hand. */
@@ -79,7 +81,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db,
     settings,
     envelope: createEnvelope(settings.channelKey),
-    tokens: createTokens(settings.jwtSecret, settings.accessTtlSeconds, settings.refreshTtlSeconds, now),
+    sessions: createSessions(db, createTokens(settings.jwtSecret, now), settings, now),
+    passwords: createPasswords(settings.hashConcurrency),
     otp: new OtpBook(settings.otpSeconds),
     now,
     sms,
@@ -128,6 +131,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return sendPlainError(reply, 500, 'Something went wrong on the service.', 'both');
   });
 
+  await registerRateLimit(app);
   registerAccountRoutes(app, ctx);
   registerMasterRoutes(app, ctx);
   registerSupportRoutes(app, ctx);

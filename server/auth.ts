@@ -1,5 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { SignJWT } from 'jose';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -30,61 +30,99 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+}
+
+/**
+ * Hashing that takes at most `concurrency` threads of node's pool at once: a burst of log-ins waits
+ * here, in turn, instead of filling the pool that every other call's file and crypto work shares.
+ */
+export function createPasswords(concurrency: number): Passwords {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  const inTurn = async <T>(work: () => Promise<T>): Promise<T> => {
+    if (running >= concurrency) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running += 1;
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+  return {
+    hash: (password) => inTurn(() => hashPassword(password)),
+    verify: (password, stored) => inTurn(() => verifyPassword(password, stored)),
+  };
+}
+
 export type TokenUse = 'access' | 'refresh';
 
 export interface TokenClaims {
-  mobile: string;
+  /** The customer's own id: a later account on the same number is another customer. */
+  customerId: number;
   use: TokenUse;
   version: number;
+  /** The log-in the token descends from. */
+  family: string;
+  jti: string;
 }
 
 export interface Tokens {
-  issue(mobile: string, version: number): Promise<{ token: string; refreshToken: string }>;
-  /** The claims of a valid, unexpired token of one of the given uses; null otherwise. */
-  verify(token: string, uses: readonly TokenUse[]): Promise<TokenClaims | null>;
+  sign(claims: TokenClaims, ttlSeconds: number): Promise<string>;
+  /**
+   * The claims of a well-signed, unexpired token of one of the given uses; null otherwise. Checked on
+   * this thread with one HMAC, so a check never waits behind password hashing in the thread pool.
+   */
+  read(token: string, uses: readonly TokenUse[]): TokenClaims | null;
 }
 
-export function createTokens(
-  secret: string,
-  accessTtl: number,
-  refreshTtl: number,
-  now: () => number,
-): Tokens {
-  const key = new TextEncoder().encode(secret);
-  const sign = (mobile: string, version: number, use: TokenUse, ttl: number): Promise<string> => {
-    const issuedAt = Math.floor(now() / 1000);
-    return new SignJWT({ use, ver: version })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(mobile)
-      .setIssuer(ISSUER)
-      .setIssuedAt(issuedAt)
-      .setExpirationTime(issuedAt + ttl)
-      .setJti(randomBytes(9).toString('base64url'))
-      .sign(key);
-  };
+function decodePart(part: string): Record<string, unknown> | null {
+  try {
+    const value = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createTokens(secret: string, now: () => number): Tokens {
+  const key = Buffer.from(secret, 'utf8');
   return {
-    async issue(mobile, version) {
-      return {
-        token: await sign(mobile, version, 'access', accessTtl),
-        refreshToken: await sign(mobile, version, 'refresh', refreshTtl),
-      };
+    sign(claims, ttlSeconds) {
+      const issuedAt = Math.floor(now() / 1000);
+      return new SignJWT({ use: claims.use, ver: claims.version, fam: claims.family })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(String(claims.customerId))
+        .setIssuer(ISSUER)
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + ttlSeconds)
+        .setJti(claims.jti)
+        .sign(key);
     },
-    async verify(token, uses) {
-      if (token === '') return null;
-      try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: ['HS256'],
-          issuer: ISSUER,
-          currentDate: new Date(now()),
-          clockTolerance: 0,
-        });
-        const use = payload.use;
-        if ((use !== 'access' && use !== 'refresh') || !uses.includes(use)) return null;
-        if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number') return null;
-        return { mobile: payload.sub, use, version: payload.ver };
-      } catch {
-        return null;
-      }
+    read(token, uses) {
+      const parts = token.split('.');
+      if (parts.length !== 3) return null;
+      const [header, body, signature] = parts as [string, string, string];
+      if (decodePart(header)?.alg !== 'HS256') return null;
+      const expected = createHmac('sha256', key).update(`${header}.${body}`).digest();
+      const given = Buffer.from(signature, 'base64url');
+      if (given.toString('base64url') !== signature) return null;
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      const payload = decodePart(body);
+      if (!payload || payload.iss !== ISSUER) return null;
+      const { use, ver, fam, sub, jti, exp } = payload;
+      if (typeof exp !== 'number' || exp <= Math.floor(now() / 1000)) return null;
+      if ((use !== 'access' && use !== 'refresh') || !uses.includes(use)) return null;
+      if (typeof ver !== 'number' || typeof fam !== 'string' || typeof jti !== 'string') return null;
+      const customerId = typeof sub === 'string' && /^[1-9][0-9]{0,15}$/.test(sub) ? Number(sub) : NaN;
+      if (!Number.isSafeInteger(customerId)) return null;
+      return { customerId, use, version: ver, family: fam, jti };
     },
   };
 }

@@ -14,6 +14,8 @@ const MINUTE = 60;
 const DAY = 24 * 60 * MINUTE;
 /** Photographs travel Base64-encoded twice (picture, then cipher text): leave room for two. */
 const DEFAULT_BODY_LIMIT = 25 * 1024 * 1024;
+/** A retired refresh token still passes this long, for calls that were under way when it was exchanged. */
+export const MAX_REFRESH_GRACE_SECONDS = 60;
 
 export interface Settings {
   readonly port: number;
@@ -36,6 +38,22 @@ export interface Settings {
   readonly paymentUrl: string;
   readonly razorpayScriptUrl: string;
   readonly bodyLimit: number;
+  /** How long a refresh token that was exchanged still passes (at most a minute). */
+  readonly refreshGraceSeconds: number;
+  /** One-time codes sent per mobile number, and per client address, within `codeWindowSeconds`. */
+  readonly codesPerNumber: number;
+  readonly codesPerAddress: number;
+  readonly codeWindowSeconds: number;
+  /** Wrong passwords on one number within `loginWindowSeconds` that lock it for `loginLockSeconds`. */
+  readonly loginFailures: number;
+  readonly loginWindowSeconds: number;
+  /** The first lock; each further lock of the same number lasts twice as long as the one before. */
+  readonly loginLockSeconds: number;
+  /** Calls per client address within `rateWindowSeconds` to log-in, code and sign-up addresses, each. */
+  readonly rateLimit: number;
+  readonly rateWindowSeconds: number;
+  /** Password hashes computed at once; the rest wait their turn, leaving the thread pool free. */
+  readonly hashConcurrency: number;
 }
 
 /** Reads "900", "900s", "15m", "12h" or "7d" as seconds. */
@@ -90,6 +108,16 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     paymentUrl: '',
     razorpayScriptUrl: '',
     bodyLimit: DEFAULT_BODY_LIMIT,
+    refreshGraceSeconds: 30,
+    codesPerNumber: 3,
+    codesPerAddress: 20,
+    codeWindowSeconds: 15 * MINUTE,
+    loginFailures: 5,
+    loginWindowSeconds: 15 * MINUTE,
+    loginLockSeconds: 15 * MINUTE,
+    rateLimit: 30,
+    rateWindowSeconds: MINUTE,
+    hashConcurrency: 2,
     ...overrides,
     dataDir,
   };
@@ -119,6 +147,14 @@ function keptSecrets(dataDir: string): { jwtSecret: string; gatewaySecret: strin
   return made;
 }
 
+function count(text: string, fallback: number, name: string): number {
+  if (text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`Setting ${name} must be a whole number above 0`);
+  return value;
+}
+
 /** Settings of a started service, from environment variables. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const get = (name: string): string => (env[name] ?? '').trim();
@@ -133,6 +169,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const bodyLimit = get('BODY_LIMIT') ? Number(get('BODY_LIMIT')) : DEFAULT_BODY_LIMIT;
   if (!Number.isInteger(bodyLimit) || bodyLimit < 1024)
     throw new Error('Setting BODY_LIMIT must be a byte count');
+  // The limits' defaults are those of a service built in code.
+  const limits = defaultSettings({ dataDir });
+  const seconds = (name: string, fallback: number): number =>
+    get(name) ? parseDuration(get(name), name) : fallback;
+  const refreshGraceSeconds = seconds('REFRESH_GRACE', limits.refreshGraceSeconds);
+  if (refreshGraceSeconds > MAX_REFRESH_GRACE_SECONDS)
+    throw new Error(`Setting REFRESH_GRACE must be at most ${MAX_REFRESH_GRACE_SECONDS}s`);
   return defaultSettings({
     port,
     dataDir,
@@ -151,5 +194,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     paymentUrl: checkAddress(get('PAYMENT_URL'), 'PAYMENT_URL'),
     razorpayScriptUrl: checkAddress(get('RAZORPAY_SCRIPT_URL'), 'RAZORPAY_SCRIPT_URL'),
     bodyLimit,
+    refreshGraceSeconds,
+    codesPerNumber: count(get('CODES_PER_NUMBER'), limits.codesPerNumber, 'CODES_PER_NUMBER'),
+    codesPerAddress: count(get('CODES_PER_ADDRESS'), limits.codesPerAddress, 'CODES_PER_ADDRESS'),
+    codeWindowSeconds: seconds('CODE_WINDOW', limits.codeWindowSeconds),
+    loginFailures: count(get('LOGIN_FAILURES'), limits.loginFailures, 'LOGIN_FAILURES'),
+    loginWindowSeconds: seconds('LOGIN_WINDOW', limits.loginWindowSeconds),
+    loginLockSeconds: seconds('LOGIN_LOCK', limits.loginLockSeconds),
+    rateLimit: count(get('RATE_LIMIT'), limits.rateLimit, 'RATE_LIMIT'),
+    rateWindowSeconds: seconds('RATE_WINDOW', limits.rateWindowSeconds),
+    hashConcurrency: count(get('HASH_CONCURRENCY'), limits.hashConcurrency, 'HASH_CONCURRENCY'),
   });
 }

@@ -1,15 +1,17 @@
-import type { Tokens } from './auth';
+import type { Passwords } from './auth';
 import type { Settings } from './config';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
 import type { OtpBook } from './otp';
+import type { Sessions } from './sessions';
 
 /** Everything the routes share, made once per service. */
 export interface Ctx {
   readonly db: Db;
   readonly settings: Settings;
   readonly envelope: Envelope;
-  readonly tokens: Tokens;
+  readonly sessions: Sessions;
+  readonly passwords: Passwords;
   readonly otp: OtpBook;
   readonly now: () => number;
   /** Stands in for the SMS gateway: where one-time codes are delivered. */

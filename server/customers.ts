@@ -67,10 +67,7 @@ export async function authorise(
   ctx: Ctx,
   uses: readonly TokenUse[] = ['access', 'refresh'],
 ): Promise<Customer> {
-  const claims = await ctx.tokens.verify(bearerToken(request), uses);
-  const customer = claims ? findByMobile(ctx.db, claims.mobile) : undefined;
-  if (!claims || !customer || customer.token_version !== claims.version) {
-    throw new HttpError(401, SESSION_EXPIRED, 'both');
-  }
+  const customer = ctx.sessions.open(bearerToken(request), uses);
+  if (!customer) throw new HttpError(401, SESSION_EXPIRED, 'both');
   return customer;
 }

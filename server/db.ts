@@ -152,6 +152,49 @@ CREATE TABLE bills (
 );
 `;
 
+// Tables added after the first release: made on every open, so a data folder kept from before gets
+// them too.
+const ADDED = `
+-- Sessions: one family per log-in; each exchange of its refresh token retires that token for the next.
+-- A customer's families go with the account, so a new account on the same number starts with none.
+CREATE TABLE IF NOT EXISTS token_families (
+  id TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS token_families_customer ON token_families(customer_id);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  jti TEXT PRIMARY KEY,
+  family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  retired_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
+CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens(expires_at);
+
+-- One-time codes sent, by number and by client address, for the sending limits.
+CREATE TABLE IF NOT EXISTS code_sends (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_sends_mobile ON code_sends(mobile, sent_at);
+CREATE INDEX IF NOT EXISTS code_sends_address ON code_sends(address, sent_at);
+
+-- Log-in tries per mobile number (known or not) and the number's lock.
+CREATE TABLE IF NOT EXISTS login_tries (
+  mobile TEXT PRIMARY KEY,
+  tries INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  locks INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_tries_last ON login_tries(last_at);
+`;
+
 /** Opens the data file; answers whether it was new (and so still needs its demo data). */
 export function openDb(file: string): { db: Db; fresh: boolean } {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -160,6 +203,7 @@ export function openDb(file: string): { db: Db; fresh: boolean } {
   db.pragma('foreign_keys = ON');
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   if (!hasSchema) db.exec(SCHEMA);
+  db.exec(ADDED);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   return { db, fresh: !seeded };
 }

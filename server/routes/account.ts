@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import type { Customer } from '../customers';
 import {
@@ -14,6 +13,9 @@ import {
   findByMobile,
 } from '../customers';
 import { readIsoDate } from '../dates';
+import { chargeLoginTry, clearLoginTries, failedLoginTry, tooManyAttempts } from '../limits';
+import { perAddress } from '../rate-limit';
+import type { TokenPair } from '../sessions';
 import {
   Fields,
   HttpError,
@@ -54,38 +56,43 @@ function reload(ctx: Ctx, customer: Customer): Customer {
   return findByMobile(ctx.db, customer.mobile)!;
 }
 
+/**
+ * Checks a password under the number's lock: the try is counted before the hash is computed, so a
+ * burst of guesses at once is counted too, and a locked number is refused without hashing.
+ */
+async function logIn(ctx: Ctx, username: string, password: string): Promise<TokenPair> {
+  const { db, settings } = ctx;
+  if (!MOBILE_PATTERN.test(username)) throw new Refusal(WRONG_LOGIN, 'detail');
+  const locked = chargeLoginTry(db, settings, username, ctx.now());
+  if (locked > 0) throw new Refusal(tooManyAttempts(locked), 'detail');
+  const customer = findByMobile(db, username);
+  const ok = customer ? await ctx.passwords.verify(password, customer.password_hash) : false;
+  if (!customer || !ok) {
+    const lockedNow = failedLoginTry(db, settings, username, ctx.now());
+    throw new Refusal(lockedNow > 0 ? tooManyAttempts(lockedNow) : WRONG_LOGIN, 'detail');
+  }
+  clearLoginTries(db, username);
+  db.prepare('UPDATE customers SET last_login = ? WHERE id = ?').run(ctx.now(), customer.id);
+  return ctx.sessions.start(customer);
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, envelope } = ctx;
+  const limited = { rateLimit: perAddress(ctx.settings) };
 
   // Log-in (user name and password) and token refresh (refresh token alone) share the address; the
-  // app reads "detail" from a refused log-in and "error" from a refused refresh.
-  app.post(`${API}account/auth`, async (request, reply) => {
+  // app reads "detail" from a refused log-in and "error" from a refused refresh (both from the
+  // per-address limit, which answers before the body is read). A refresh retires the token exchanged.
+  app.post(`${API}account/auth`, { config: limited }, async (request, reply) => {
     const body = Fields.of(request, envelope);
     const username = body.text('username');
     const password = body.text('password');
     const refreshToken = body.text('refreshToken');
-    if (username !== '') {
-      const customer = findByMobile(db, username);
-      const ok = customer ? await verifyPassword(password, customer.password_hash) : false;
-      if (!customer || !ok) throw new Refusal(WRONG_LOGIN, 'detail');
-      db.prepare('UPDATE customers SET last_login = ? WHERE id = ?').run(ctx.now(), customer.id);
-      return sendSealedJson(
-        reply,
-        envelope,
-        200,
-        tokenJson(await ctx.tokens.issue(customer.mobile, customer.token_version)),
-      );
-    }
-    const claims = await ctx.tokens.verify(refreshToken, ['refresh']);
-    const customer = claims ? findByMobile(db, claims.mobile) : undefined;
-    if (!claims || !customer || customer.token_version !== claims.version)
-      throw new Refusal(SESSION_EXPIRED, 'error');
-    return sendSealedJson(
-      reply,
-      envelope,
-      200,
-      tokenJson(await ctx.tokens.issue(customer.mobile, customer.token_version)),
-    );
+    if (username !== '')
+      return sendSealedJson(reply, envelope, 200, tokenJson(await logIn(ctx, username, password)));
+    const pair = await ctx.sessions.rotate(refreshToken);
+    if (!pair) throw new Refusal(SESSION_EXPIRED, 'error');
+    return sendSealedJson(reply, envelope, 200, tokenJson(pair));
   });
 
   app.post(`${API}account/verify`, { config: { entry: 'detail' } }, async (request, reply) => {
@@ -101,7 +108,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendSealed(reply, envelope, 202, known ? 'true' : 'false');
   });
 
-  app.post(`${API}account/create`, { config: { entry: 'detail' } }, async (request, reply) => {
+  app.post(`${API}account/create`, { config: { entry: 'detail', ...limited } }, async (request, reply) => {
     const body = Fields.of(request, envelope);
     const mobile = body.requiredText('mobileNo').trim();
     const password = body.requiredText('password');
@@ -129,7 +136,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       email === '' ? null : email.toLowerCase(),
       firstName,
       lastName,
-      await hashPassword(password),
+      await ctx.passwords.hash(password),
       now,
     );
     return sendSealed(reply, envelope, 201, 'true');
@@ -184,7 +191,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       // A new password ends every earlier session.
       db.prepare(
         'UPDATE customers SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-      ).run(await hashPassword(password), customer.id);
+      ).run(await ctx.passwords.hash(password), customer.id);
     } else if (updateType === UPDATE_TYPE.PROFILEPICTURE) {
       const picture = pictureBase64(body.text('profilePicture'));
       if (!picture) throw new Refusal('The picture could not be read.');

@@ -3,11 +3,13 @@ import type { Ctx } from '../context';
 import { EMAIL_PATTERN, MOBILE_PATTERN, authorise, findByEmail, findByMobile, fullName } from '../customers';
 import type { Db } from '../db';
 import { Fields, HttpError, Refusal, requireBody, sendSealed, sendSealedJson } from '../http';
+import { takeCodeSend, tooManyAttempts } from '../limits';
 import type { OtpCheck, OtpPurpose } from '../otp';
 import { itemsOf, scheme, transactionByNo } from '../plans';
 import type { Instalment } from '../plans';
 import { receiptDataJson } from '../records';
 import type { JsonObject } from '../json';
+import { perAddress } from '../rate-limit';
 
 const API = '/APIManager/api/';
 const DETAIL = { config: { entry: 'detail' as const } };
@@ -67,8 +69,11 @@ export function receiptsOf(db: Db, transactionNo: string, mobile: string): JsonO
 
 export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, envelope } = ctx;
+  const limited = { config: { ...DETAIL.config, rateLimit: perAddress(ctx.settings) } };
 
-  app.post(`${API}support/send-otp`, DETAIL, async (request, reply) => {
+  // A few codes per number and per address within a window: each code brings its own tries, so
+  // without this a loop of sends and guesses would find a code in minutes.
+  app.post(`${API}support/send-otp`, limited, async (request, reply) => {
     const body = Fields.of(request, envelope);
     const purpose = purposeOf(body);
     const mobile = body.requiredText('mobileNo').trim();
@@ -83,11 +88,14 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (!findByMobile(db, mobile)) {
       throw new Refusal('This mobile number is not registered.');
     }
-    ctx.sms(mobile, ctx.otp.issue(mobile, purpose, ctx.now()));
+    const now = ctx.now();
+    const wait = takeCodeSend(db, ctx.settings, mobile, request.ip, now);
+    if (wait > 0) throw new Refusal(tooManyAttempts(wait));
+    ctx.sms(mobile, ctx.otp.issue(mobile, purpose, now));
     return sendSealed(reply, envelope, 202, 'OTP sent successfully.');
   });
 
-  app.post(`${API}support/verify-otp`, DETAIL, async (request, reply) => {
+  app.post(`${API}support/verify-otp`, limited, async (request, reply) => {
     const body = Fields.of(request, envelope);
     const purpose = purposeOf(body);
     const mobile = body.requiredText('mobileNo').trim();
