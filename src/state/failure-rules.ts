@@ -9,6 +9,9 @@ import {
 } from '../services';
 import { socketText } from '../services';
 
+/** What a holder answers when a call needs a signed-in customer and there is none. */
+export const KINDLY_LOGIN = 'Kindly Login to Continue';
+
 /** A new exception whose message is the failure's text form ("Exception: " may then stand twice). */
 export function rewrapped(error: unknown): AppException {
   return new AppException(textForm(error));

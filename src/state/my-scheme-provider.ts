@@ -7,7 +7,7 @@ import {
   type Token,
   type TransactionResponse,
 } from '../models';
-import { paymentFailure } from './failure-rules';
+import { KINDLY_LOGIN, paymentFailure } from './failure-rules';
 import { Holder } from './holder';
 
 export type MySchemePaymentCalls = Pick<
@@ -15,7 +15,7 @@ export type MySchemePaymentCalls = Pick<
   'getSchemeSummary' | 'startPayment' | 'createOrder' | 'startMultiPayment'
 >;
 
-export const KINDLY_LOGIN = 'Kindly Login to Continue';
+export { KINDLY_LOGIN };
 const SCHEMES_PLATFORM_TEXT = 'Some Internal Error Occurred .';
 
 /** A membership that can be paid now. */

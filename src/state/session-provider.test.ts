@@ -235,9 +235,16 @@ describe('SessionProvider.deleteAccount', () => {
     return context;
   }
 
-  it('gives true and calls nothing without a signed-in customer', async () => {
+  it.each([
+    { what: 'no customer', user: null, token: tokenPair('access-1', 'refresh-1') },
+    { what: 'no token', user: loginResponse(), token: null },
+  ])('fails with "Kindly Login to Continue" and calls nothing with $what', async ({ user, token }) => {
     const { session, account, store } = setup();
-    expect(await session.deleteAccount()).toBe(true);
+    session.user = user;
+    session.token = token;
+    const failure = await failureOf(session.deleteAccount());
+    expect(failure).toBeInstanceOf(FailureText);
+    expect(textForm(failure)).toBe('Kindly Login to Continue');
     expect(account.deleteUser).not.toHaveBeenCalled();
     expect(store.deleteTokens).not.toHaveBeenCalled();
   });

@@ -9,7 +9,7 @@ import {
 import { FailureText, raise, type AccountService } from '../services';
 import type { TokenStore } from '../storage/token-store';
 import { decodeBase64 } from './base64';
-import { exceptionAsText, rewrapped } from './failure-rules';
+import { exceptionAsText, KINDLY_LOGIN, rewrapped } from './failure-rules';
 import { Holder } from './holder';
 
 export type SessionAccountCalls = Pick<
@@ -118,13 +118,14 @@ export class SessionProvider extends Holder {
   }
 
   /**
-   * Deletes the signed-in customer's account and then signs out. Gives true, also when no customer is
-   * signed in; fails with a text when the service refuses, so that a refusal never reads as a deletion.
+   * Deletes the signed-in customer's account and then signs out. Gives true once the service has
+   * deleted it; fails with a text when no one is signed in or the service refuses, so that nothing but
+   * a deletion ever reads as one.
    */
   async deleteAccount(): Promise<boolean> {
     const user = this.user;
     const token = this.token;
-    if (user === null || token === null) return true;
+    if (user === null || token === null) throw new FailureText(KINDLY_LOGIN);
     let deleted: boolean;
     try {
       deleted = await this.accountService.deleteUser(user.mobileNo, token);
