@@ -1,13 +1,16 @@
 // The phone's image picker, over a file input: the gallery, or the camera with the front one preferred.
+// It answers the picked file as soon as there is one; reading its bytes is a step of its own, so that a
+// screen can act when the reading starts.
 
 export type ImageSource = 'gallery' | 'camera';
 
-export interface PickedImage {
+export interface PickedFile {
   readonly name: string;
-  readonly bytes: Uint8Array;
+  /** Reads all the file's bytes. */
+  read(): Promise<Uint8Array>;
 }
 
-export type ImagePicker = (source: ImageSource) => Promise<PickedImage | null>;
+export type ImagePicker = (source: ImageSource) => Promise<PickedFile | null>;
 
 const browserPicker: ImagePicker = (source) =>
   new Promise((resolve) => {
@@ -17,11 +20,11 @@ const browserPicker: ImagePicker = (source) =>
     if (source === 'camera') input.setAttribute('capture', 'user');
     input.style.display = 'none';
     let settled = false;
-    const finish = (image: PickedImage | null) => {
+    const finish = (picked: PickedFile | null) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(image);
+      resolve(picked);
     };
     input.addEventListener('cancel', () => finish(null));
     input.addEventListener('change', () => {
@@ -30,10 +33,7 @@ const browserPicker: ImagePicker = (source) =>
         finish(null);
         return;
       }
-      file.arrayBuffer().then(
-        (buffer) => finish({ name: file.name, bytes: new Uint8Array(buffer) }),
-        () => finish(null),
-      );
+      finish({ name: file.name, read: async () => new Uint8Array(await file.arrayBuffer()) });
     });
     document.body.append(input);
     input.click();
@@ -41,7 +41,7 @@ const browserPicker: ImagePicker = (source) =>
 
 let current: ImagePicker = browserPicker;
 
-export function pickImage(source: ImageSource): Promise<PickedImage | null> {
+export function pickImage(source: ImageSource): Promise<PickedFile | null> {
   return current(source);
 }
 

@@ -3,7 +3,7 @@ import { renderApp } from '../../app/test-app';
 import { LoginResponse, Token } from '../../models';
 import type { JsonMap } from '../../models';
 import { setImagePicker } from '../../platform/image-picker';
-import type { ImagePicker, PickedImage } from '../../platform/image-picker';
+import type { ImagePicker, PickedFile } from '../../platform/image-picker';
 import { answer, startPeer } from '../../services/test-peer';
 import { BELOW, bodiesTo, findSnack, MOBILE, pageOf, replies, settle } from './account-test-kit';
 import { profileName } from './ProfileView';
@@ -26,20 +26,43 @@ function customer(overrides: JsonMap = {}): LoginResponse {
   });
 }
 
-/** A picker the test answers: it records the source asked for and gives what `answer` resolves to. */
+/** A picker the test answers: it records the source asked for and gives the file that the test hands it. */
 function fakePicker() {
   const asked: string[] = [];
-  let finish: (image: PickedImage | null) => void = () => undefined;
+  let finish: (file: PickedFile | null) => void = () => undefined;
   const picker: ImagePicker = (source) => {
     asked.push(source);
     return new Promise((resolve) => (finish = resolve));
   };
   setImagePicker(picker);
+  const hand = async (file: PickedFile | null) => {
+    await act(async () => finish(file));
+    await settle();
+  };
   return {
     asked,
-    answer: async (image: PickedImage | null) => {
-      await act(async () => finish(image));
-      await settle();
+    /** A file whose bytes are read at once, or no file. */
+    answer: (bytes: Uint8Array | null) =>
+      hand(bytes === null ? null : { name: 'me.png', read: async () => bytes }),
+    /** A file whose reading waits for `release`. */
+    answerSlowly: async () => {
+      let release: (bytes: Uint8Array) => void = () => undefined;
+      const reading = new Promise<Uint8Array>((resolve) => (release = resolve));
+      let started = false;
+      await hand({
+        name: 'me.png',
+        read: () => {
+          started = true;
+          return reading;
+        },
+      });
+      return {
+        started: () => started,
+        release: async (bytes: Uint8Array) => {
+          await act(async () => release(bytes));
+          await settle();
+        },
+      };
     },
   };
 }
@@ -120,7 +143,7 @@ describe('ProfileView photograph', () => {
       const picker = fakePicker();
       const { user, openChoice, avatar, session } = await setup();
       await user.click(within(await openChoice()).getByRole('button', { name: choice }));
-      await picker.answer({ name: 'me.png', bytes: PNG_BYTES });
+      await picker.answer(PNG_BYTES);
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(avatar().getAttribute('src')).toBe(
         `data:image/png;base64,${btoa(String.fromCharCode(...PNG_BYTES))}`,
@@ -143,12 +166,26 @@ describe('ProfileView photograph', () => {
     },
   );
 
+  it('"Camera": the choice closes as soon as the picked file is being read, before its bytes are there', async () => {
+    peer.reply('account/update', replies.userResponse());
+    const picker = fakePicker();
+    const { user, openChoice, avatar, session } = await setup();
+    await user.click(within(await openChoice()).getByRole('button', { name: 'Camera' }));
+    const file = await picker.answerSlowly();
+    expect(file.started()).toBe(true);
+    expect(screen.queryByRole('dialog', { name: 'Select an Option' })).toBeNull();
+    expect(session.user?.profilePicture).toBe(OLD_PICTURE);
+    await file.release(PNG_BYTES);
+    expect(avatar().getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await waitFor(() => expect(bodiesTo(peer.seen, 'account/update')).toHaveLength(1));
+  });
+
   it('puts the old picture back and reports it when the service refuses the new one', async () => {
     peer.reply('account/update', answer.raw(JSON.stringify({ error: 'Picture too large' }), 501));
     const picker = fakePicker();
     const { user, openChoice, avatar, session } = await setup();
     await user.click(within(await openChoice()).getByRole('button', { name: 'Gallery' }));
-    await picker.answer({ name: 'me.png', bytes: PNG_BYTES });
+    await picker.answer(PNG_BYTES);
     expect((await findSnack(' Picture too large')).tone).toBe('default');
     expect(session.user?.profilePicture).toBe(OLD_PICTURE);
     expect(avatar().getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);

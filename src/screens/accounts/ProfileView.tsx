@@ -100,15 +100,21 @@ export function ProfileView() {
 
   const pickFrom = async (source: ImageSource, dialogKey: number | undefined) => {
     const picking = pickImage(source);
-    // The gallery closes the choice at once; the camera keeps it open until a picture comes back.
+    // The gallery closes the choice at once; the camera keeps it open until its picture is being read.
     if (source === 'gallery') closeRoute(navigation, dialogKey);
     const picked = await picking.catch(() => null);
     if (picked === null) {
       noImage();
       return;
     }
+    const reading = picked.read();
     if (source === 'camera') closeRoute(navigation, dialogKey);
-    uploadProfilePicture(picked.bytes);
+    const bytes = await reading.catch(() => null);
+    if (bytes === null) {
+      noImage();
+      return;
+    }
+    uploadProfilePicture(bytes);
   };
 
   const choosePhotoSource = () => {

@@ -114,7 +114,9 @@ async function pickBirthDate(user: UserEvent, day: RegExp, year: string, month: 
 }
 
 function answerPicker(bytes: Uint8Array | null) {
-  const picker = vi.fn<ImagePicker>(async () => (bytes === null ? null : { name: 'photo.jpg', bytes }));
+  const picker = vi.fn<ImagePicker>(async () =>
+    bytes === null ? null : { name: 'photo.jpg', read: async () => bytes },
+  );
   setImagePicker(picker);
   return picker;
 }

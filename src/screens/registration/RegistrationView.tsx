@@ -361,16 +361,17 @@ export function RegistrationView() {
     const picking = pickImage(source);
     closeRoute(navigation, dialogKey);
     void picking
+      .then((picked) => (picked === null ? null : picked.read()))
       .catch(() => null)
-      .then((picked) => {
-        if (picked === null) {
+      .then((bytes) => {
+        if (bytes === null) {
           if (source === 'gallery') showSnack(NO_IMAGE_TEXT, { closeAction: true });
           else showRedSnack(NO_IMAGE_TEXT, { closeAction: true });
           return;
         }
         if (!alive.current) return;
         setForm((current) =>
-          forProof ? { ...current, proofImage: picked.bytes } : { ...current, customerImage: picked.bytes },
+          forProof ? { ...current, proofImage: bytes } : { ...current, customerImage: bytes },
         );
       });
   };
