@@ -4,7 +4,29 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 // standard Base64 of 12-byte IV, cipher bytes and 16-byte tag, plain text UTF-8.
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const PAD = 61; // "="
+
+function isBase64Char(code: number): boolean {
+  return (
+    (code >= 65 && code <= 90) || // A-Z
+    (code >= 97 && code <= 122) || // a-z
+    (code >= 48 && code <= 57) || // 0-9
+    code === 43 || // +
+    code === 47 // /
+  );
+}
+
+/**
+ * Standard Base64, checked in one pass (a pattern with a repeated group overflows the stack on
+ * photographs of a few megabytes): alphabet characters, then at most two "=". `padded` also asks for
+ * whole groups of four, as an encoder writes them.
+ */
+export function isBase64(text: string, padded: boolean): boolean {
+  let end = text.length;
+  while (end > 0 && text.length - end < 2 && text.charCodeAt(end - 1) === PAD) end -= 1;
+  for (let i = 0; i < end; i += 1) if (!isBase64Char(text.charCodeAt(i))) return false;
+  return !padded || text.length % 4 === 0;
+}
 
 export class EnvelopeError extends Error {}
 
@@ -24,7 +46,7 @@ export function createEnvelope(channelKey: string): Envelope {
     },
     decrypt(cipherText) {
       const compact = cipherText.trim();
-      if (!BASE64.test(compact)) throw new EnvelopeError('not Base64');
+      if (!isBase64(compact, true)) throw new EnvelopeError('not Base64');
       const bytes = Buffer.from(compact, 'base64');
       if (bytes.length < IV_BYTES + TAG_BYTES) throw new EnvelopeError('too short');
       const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, IV_BYTES));

@@ -102,6 +102,52 @@ export function parseJsonText(text: string): unknown {
   }
 }
 
+/** The longest text a request may carry where its field has no limit of its own. */
+export const TEXT_MAX = 200;
+/** Pictures travel as Base64 text; only the body limit bounds them. */
+const PICTURE_FIELDS = new Set(['profilePicture', 'custimg', 'kycImg']);
+/** The app's own field limits; tokens and the service's password rule are longer than the default. */
+const FIELD_MAX: Readonly<Record<string, number>> = {
+  username: 15,
+  mobileNo: 15,
+  mobileno: 15,
+  password: 64,
+  otp: 10,
+  email: 100,
+  emailAddress: 100,
+  firstName: 30,
+  lastName: 30,
+  city: 30,
+  doorNo: 6,
+  address1: 33,
+  address2: 33,
+  area: 33,
+  pinCode: 6,
+  nomineeName: 40,
+  refreshToken: 2048,
+  token: 2048,
+};
+
+/** Refuses any text of a request, at any depth, that is longer than its field allows. */
+function checkTextLengths(value: unknown, key: string): void {
+  if (typeof value === 'string') {
+    const max = FIELD_MAX[key] ?? TEXT_MAX;
+    if (value.length > max && !PICTURE_FIELDS.has(key))
+      throw badRequest(`Field "${key}" must be at most ${max} characters.`);
+  } else if (Array.isArray(value)) {
+    for (const item of value) checkTextLengths(item, key);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [name, item] of Object.entries(value)) checkTextLengths(item, name);
+  }
+}
+
+/** A bare value of a body (a number, a plan's or a payment's id), at most `TEXT_MAX` characters. */
+export function bareText(request: FastifyRequest, envelope: Envelope): string {
+  const text = requireBody(request, envelope).trim();
+  if (text.length > TEXT_MAX) throw badRequest(`The request body must be at most ${TEXT_MAX} characters.`);
+  return text;
+}
+
 /** Reads the fields of a decoded request object; a field of the wrong kind is a bad request. */
 export class Fields {
   private readonly object: Record<string, unknown>;
@@ -110,6 +156,7 @@ export class Fields {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw badRequest('The request body must be a JSON object.');
     }
+    checkTextLengths(value, '');
     this.object = value as Record<string, unknown>;
   }
 

@@ -13,6 +13,7 @@ import {
   findByMobile,
 } from '../customers';
 import { readIsoDate } from '../dates';
+import { isBase64 } from '../envelope';
 import { chargeLoginTry, clearLoginTries, failedLoginTry, tooManyAttempts } from '../limits';
 import { perAddress } from '../rate-limit';
 import type { TokenPair } from '../sessions';
@@ -22,6 +23,7 @@ import {
   Refusal,
   SESSION_EXPIRED,
   openBody,
+  bareText,
   requireBody,
   sendSealed,
   sendSealedJson,
@@ -32,8 +34,8 @@ const API = '/APIManager/api/';
 const WRONG_LOGIN = 'Invalid Mobile No. or Password.';
 const UPDATE_TYPE = { USERDETAIL: 0, PASSWORD: 1, PROFILEPICTURE: 2 } as const;
 const CHECK_TYPE = { MOBILENO: 0, EMAIL: 1 } as const;
-/** A picture as the app sends it: a data address with Base64 bytes. */
-const PICTURE = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/]+={0,2})$/;
+/** A picture as the app sends it: a data address with Base64 bytes (checked apart, see isBase64). */
+const PICTURE_HEAD = /^data:image\/[a-z0-9.+-]+;base64,/;
 
 export function passwordProblem(password: string): string | null {
   if (password.length < PASSWORD_MIN) return `Password must be at least ${PASSWORD_MIN} characters.`;
@@ -42,7 +44,10 @@ export function passwordProblem(password: string): string | null {
 }
 
 export function pictureBase64(text: string): string | null {
-  return PICTURE.exec(text)?.[1] ?? null;
+  const head = PICTURE_HEAD.exec(text.slice(0, 100))?.[0];
+  if (head === undefined) return null;
+  const bytes = text.slice(head.length);
+  return bytes !== '' && !bytes.startsWith('=') && isBase64(bytes, false) ? bytes : null;
 }
 
 function readDate(text: string | null): string | null {
@@ -217,7 +222,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(`${API}account/delete`, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    const mobile = requireBody(request, envelope).trim();
+    const mobile = bareText(request, envelope);
     if (mobile !== customer.mobile) throw new HttpError(403, 'An account can only delete itself.', 'both');
     db.prepare('DELETE FROM customers WHERE id = ?').run(customer.id);
     return sendSealed(reply, envelope, 200, 'true');

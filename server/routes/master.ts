@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { dateTime } from '../dates';
-import { badRequest, openBody, requireBody, sendSealedJson } from '../http';
+import { badRequest, bareText, openBody, sendSealedJson } from '../http';
 import type { BannerRow, CompanyRow, GroupRow, ProofRow, SchemeRow } from '../records';
 import {
   bannerJson,
@@ -61,7 +61,7 @@ export function registerMasterRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(`${API}master/states`, ERROR, async (request, reply) => {
-    const text = requireBody(request, envelope).trim();
+    const text = bareText(request, envelope);
     if (!/^\d{1,6}$/.test(text)) throw badRequest('The country code must be a whole number.');
     const rows = db
       .prepare('SELECT * FROM states WHERE country_code = ? ORDER BY description')
@@ -91,7 +91,7 @@ export function registerMasterRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(`${API}master/groups`, ERROR, async (request, reply) => {
-    const code = requireBody(request, envelope).trim();
+    const code = bareText(request, envelope);
     const rows = db
       .prepare('SELECT * FROM groups WHERE scheme_code = ? ORDER BY position')
       .all(code) as GroupRow[];

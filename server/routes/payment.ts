@@ -10,7 +10,7 @@ import {
   Refusal,
   notFound,
   parseJsonText,
-  requireBody,
+  bareText,
   sendSealedJson,
 } from '../http';
 import { writeJson } from '../json';
@@ -84,7 +84,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The app reads "detail" from a refused plan payment and "error" from a refused registration.
   app.post(`${PAY}payment/createorder`, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    const tx = transactionByNo(db, requireBody(request, envelope).trim());
+    const tx = transactionByNo(db, bareText(request, envelope));
     if (!tx || tx.mobile !== customer.mobile)
       throw new Refusal('No payment was found with this number.', 'both');
     const entry = tx.kind === 'registration' ? 'error' : 'detail';
@@ -160,7 +160,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(`${PAY}payment/getstatus`, async (request, reply) => {
-    const tx = transactionByNo(db, requireBody(request, envelope).trim());
+    const tx = transactionByNo(db, bareText(request, envelope));
     if (!tx) throw notFound('No payment was found with this number.');
     return sendSealedJson(reply, envelope, 200, tx.status_text);
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { EMAIL_PATTERN, MOBILE_PATTERN, authorise, findByEmail, findByMobile, fullName } from '../customers';
 import type { Db } from '../db';
-import { Fields, HttpError, Refusal, requireBody, sendSealed, sendSealedJson } from '../http';
+import { Fields, HttpError, Refusal, bareText, sendSealed, sendSealedJson } from '../http';
 import { takeCodeSend, tooManyAttempts } from '../limits';
 import type { OtpCheck, OtpPurpose } from '../otp';
 import { itemsOf, scheme, transactionByNo } from '../plans';
@@ -108,7 +108,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The app reads "detail" from every refused answer of this call, the 401 of a refused repeat included.
   app.post(`${API}support/receiptData`, DETAIL, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    const transactionNo = requireBody(request, envelope).trim();
+    const transactionNo = bareText(request, envelope);
     const receipts = receiptsOf(db, transactionNo, customer.mobile);
     if (receipts === null) throw new Refusal('No transaction was found with this number.');
     return sendSealedJson(reply, envelope, 200, receipts);

@@ -12,6 +12,7 @@ import {
   badRequest,
   notFound,
   parseJsonText,
+  bareText,
   requireBody,
   sendSealed,
   sendSealedJson,
@@ -159,7 +160,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
 
   app.post(`${API}transaction/history`, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    ownMobile(customer, requireBody(request, envelope));
+    ownMobile(customer, bareText(request, envelope));
     const rows = db
       .prepare('SELECT * FROM transactions WHERE mobile = ? ORDER BY created_at DESC, id DESC')
       .all(customer.mobile) as Transaction[];
@@ -183,7 +184,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
 
   app.post(`${API}transaction/detail`, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    const membership = membershipByClientId(db, requireBody(request, envelope).trim());
+    const membership = membershipByClientId(db, bareText(request, envelope));
     if (!membership || membership.mobile !== customer.mobile)
       throw notFound('No plan was found with this number.');
     const s = scheme(db, membership.scheme_code)!;
@@ -209,7 +210,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
 
   app.post(`${API}transaction/billsummary`, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    ownMobile(customer, requireBody(request, envelope));
+    ownMobile(customer, bareText(request, envelope));
     const rows = db
       .prepare('SELECT * FROM bills WHERE mobile = ? ORDER BY tran_date DESC, id DESC')
       .all(customer.mobile) as Parameters<typeof billJson>[0][];
