@@ -1,15 +1,17 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { NavigationContext, OnTopContext, RouteContext } from '../ui/common/navigation';
 import type { RouteEntry } from '../ui/common/navigation';
 import { dialogParts, RouteOverlay } from '../ui/common/overlay';
 import { messengerParts, SnackHost } from '../ui/common/snacks';
 import type { StackNavigator } from './navigator';
+import { PageBoundary } from './PageBoundary';
 import { onGenerateRoute } from './routes';
 import styles from './NavigatorView.module.css';
 
 // The stack on screen: every page stays mounted so that it keeps its state under the routes above it; only
-// the top page, and the dialogs and drawers above it, are shown.
+// the top page, and the dialogs and drawers above it, are shown. A page builds for its own reasons only:
+// a push or pop elsewhere on the stack gives it the same props, so it is not built again.
 export function NavigatorView({
   navigator,
   pageOf = onGenerateRoute,
@@ -53,7 +55,7 @@ export function NavigatorView({
   );
 }
 
-function Page({
+const Page = memo(function Page({
   route,
   shown,
   onTop,
@@ -64,13 +66,15 @@ function Page({
   onTop: boolean;
   pageOf: (route: RouteEntry) => ReactNode;
 }) {
+  // The same element while the route stands: a change of `shown` or `onTop` reaches only what reads it.
+  const content = useMemo(() => pageOf(route), [pageOf, route]);
   return (
     <section className={styles.page} hidden={!shown} inert={!shown} data-route={route.name}>
       <RouteContext.Provider value={route}>
         <OnTopContext.Provider value={onTop}>
-          <Suspense fallback={null}>{pageOf(route)}</Suspense>
+          <PageBoundary route={route}>{content}</PageBoundary>
         </OnTopContext.Provider>
       </RouteContext.Provider>
     </section>
   );
-}
+});

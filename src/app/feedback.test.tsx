@@ -5,7 +5,8 @@ import { DialogPopup, exitDialogOnBack, showProgressDialog } from '../ui/common/
 import { showFailureSnack, snackTextOf } from '../ui/common/failure';
 import { useNavigation } from '../ui/common/navigation';
 import { useSessionExpiryCheck } from '../ui/common/session-expiry';
-import { hideSnackBar, showGreenSnack, showRedSnack } from '../ui/common/snacks';
+import { hideSnackBar, showGreenSnack, showRedSnack, showSnack } from '../ui/common/snacks';
+import userEvent from '@testing-library/user-event';
 
 const SESSION_EXPIRED = 'Your session has expired! Please relogin and continue.';
 
@@ -80,6 +81,7 @@ describe('snack bars', () => {
     const { user } = await renderApp({ route: 'plain', screens: { plain: () => <Plain /> } });
     act(() => showRedSnack('Refused'));
     expect((await screen.findByText('Refused')).closest('[data-tone]')).toHaveAttribute('data-tone', 'red');
+    act(() => hideSnackBar());
     act(() => showGreenSnack('Saved', { closeAction: true }));
     expect((await screen.findByText('Saved')).closest('[data-tone]')).toHaveAttribute('data-tone', 'green');
     await user.click(screen.getByRole('button', { name: 'Close' }));
@@ -111,6 +113,81 @@ describe('snack bars', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('snack queue', () => {
+  const shown = (text: string) => screen.queryByText(text) !== null;
+
+  async function setup() {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const app = await renderApp({ route: 'plain', screens: { plain: () => <Plain /> } });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    return { ...app, user };
+  }
+
+  async function wait(ms: number) {
+    await act(() => vi.advanceTimersByTimeAsync(ms));
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows snacks one after the other, in order, each for its own full time', async () => {
+    await setup();
+    act(() => {
+      showRedSnack('First');
+      showSnack('Second', { durationMs: 10_000 });
+      showGreenSnack('Third');
+    });
+    expect(await screen.findByText('First')).toBeInTheDocument();
+    expect(shown('Second')).toBe(false);
+    await wait(3900);
+    expect([shown('First'), shown('Second')]).toEqual([true, false]);
+    await wait(200);
+    expect(await screen.findByText('Second')).toBeInTheDocument();
+    expect(shown('First')).toBe(false);
+    await wait(9800);
+    expect([shown('Second'), shown('Third')]).toEqual([true, false]);
+    await wait(300);
+    expect(await screen.findByText('Third')).toBeInTheDocument();
+    await wait(3500);
+    expect(shown('Third')).toBe(true);
+    await wait(600);
+    await waitFor(() => expect(shown('Third')).toBe(false));
+  });
+
+  it('hiding the snack brings on the next in line, which then stays its whole time', async () => {
+    await setup();
+    act(() => {
+      showSnack('Shown');
+      showSnack('Waiting');
+    });
+    expect(await screen.findByText('Shown')).toBeInTheDocument();
+    await wait(3000);
+    act(() => hideSnackBar());
+    expect(await screen.findByText('Waiting')).toBeInTheDocument();
+    expect(shown('Shown')).toBe(false);
+    await wait(3900);
+    expect(shown('Waiting')).toBe(true);
+  });
+
+  it.each([
+    { control: 'the close icon', options: { closeIcon: true }, text: '' },
+    { control: 'the Close action', options: { closeAction: true }, text: 'Close' },
+  ])('$control hides the snack and brings on the next', async ({ options, text }) => {
+    const { user } = await setup();
+    act(() => {
+      showSnack('With a close control', options);
+      showSnack('Next');
+    });
+    expect(await screen.findByText('With a close control')).toBeInTheDocument();
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(close).toHaveTextContent(text, { normalizeWhitespace: true });
+    expect(close.textContent).toBe(text);
+    await user.click(close);
+    expect(await screen.findByText('Next')).toBeInTheDocument();
+    expect(shown('With a close control')).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Close' })).not.toBeInTheDocument();
   });
 });
 

@@ -1,6 +1,6 @@
-import { lazy } from 'react';
-import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RouteEntry } from '../ui/common/navigation';
+import { screen } from './screen-loader';
 import { SplashView } from './SplashView';
 
 // Every navigation by name goes through this table. Names are matched exactly and case-sensitively, in
@@ -41,12 +41,7 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-type Screen = ComponentType | LazyExoticComponent<ComponentType>;
-
-/** A screen loaded on first use from its module's named export. */
-export function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): Screen {
-  return lazy(async () => ({ default: pick(await load()) }));
-}
+type Screen = ComponentType;
 
 // One line per screen, in the order of ROUTE_NAMES:
 //   ['homeview', screen(() => import('../screens/home/HomeView'), (m) => m.HomeView)],

@@ -2,6 +2,7 @@ import type {
   CountryMaster,
   CustomerProofImgParams,
   GroupMaster,
+  Int64,
   NomineeMaster,
   ProofMaster,
   RazorPayMerchantDetail,
@@ -80,7 +81,7 @@ export class RegistrationProvider extends Holder {
   }
 
   /** Replaces the states with those of the country; an empty answer leaves none. Does not notify. */
-  async loadStates(countryCode: number): Promise<void> {
+  async loadStates(countryCode: Int64): Promise<void> {
     const list = await this.generalService.getStates(countryCode);
     this.states = [];
     if (list.length > 0) this.states = [...list];

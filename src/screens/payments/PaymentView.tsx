@@ -45,7 +45,7 @@ export function PaymentView() {
       new CheckoutRun(createCheckout(), new PaymentStatusService(), (status, finished) => {
         const text = routeOutcome(navigation, key, finished.mode, finished.order.tranno, status);
         if (text !== null) {
-          showSnack(text, { tone: 'brand', durationMs: OUTCOME_SNACK_MS, closeAction: true });
+          showSnack(text, { tone: 'brand', durationMs: OUTCOME_SNACK_MS, closeIcon: true });
         }
       }),
   );

@@ -63,7 +63,7 @@ export async function onQuickPayTap({ navigation, session, home, mySchemes }: Qu
     const response = await home.quickPay(request, token);
     if (response === null) {
       progress.close();
-      showSnack(UNABLE_TO_INITIATE, { closeAction: true });
+      showSnack(UNABLE_TO_INITIATE, { closeIcon: true });
       return;
     }
     const order = await orderFor(mySchemes, session, response);
@@ -71,7 +71,7 @@ export async function onQuickPayTap({ navigation, session, home, mySchemes }: Qu
     void navigation.push(PAYMENT_ROUTE, paymentArgs('M', order));
   } catch (error) {
     progress.close();
-    showSnack(snackTextOf(error), { closeAction: true });
+    showSnack(snackTextOf(error), { closeIcon: true });
     // The customer stays signed in until the next log-in replaces the session.
     await sessionExpiryCheck(error, navigation, undefined);
   }

@@ -62,7 +62,7 @@ export async function permissionCheckA(): Promise<CheckOutcome> {
     return 'settings';
   }
   if ((await permission.request()) === 'denied') {
-    showSnack(PERMISSION_DENIAL, { tone: 'redFailure', closeAction: true });
+    showSnack(PERMISSION_DENIAL, { tone: 'redFailure', closeIcon: true });
     return 'denied';
   }
   return 'nothing';
@@ -79,7 +79,7 @@ export async function permissionCheckB(): Promise<CheckOutcome> {
     return 'settings';
   }
   if ((await permission.request()) === 'denied') {
-    showSnack(PERMISSION_DENIAL, { closeAction: true, durationMs: TRANSACTIONS_DENIAL_MS });
+    showSnack(PERMISSION_DENIAL, { closeIcon: true, durationMs: TRANSACTIONS_DENIAL_MS });
     return 'denied';
   }
   return 'nothing';
@@ -101,7 +101,7 @@ function nextFrame(): Promise<void> {
 function successStep(path: string): void {
   showGreenSnack(PDF_DOWNLOADED, {
     durationMs: PDF_SNACK_MS,
-    closeAction: true,
+    closeIcon: true,
     action: {
       label: OPEN_ACTION,
       onPress: () => {
@@ -121,7 +121,7 @@ function asFailure(error: unknown): unknown {
 async function failureStep(context: ReceiptDownloadContext, error: unknown): Promise<void> {
   const failure = asFailure(error);
   showSnack(textForm(failure).includes(PERMISSION_MARK) ? CLICK_PDF : snackTextOf(failure), {
-    closeAction: true,
+    closeIcon: true,
   });
   const { session } = context;
   await sessionExpiryCheck(failure, context.navigation, session ? () => session.logout() : undefined);
@@ -140,7 +140,7 @@ async function makeFile(context: ReceiptDownloadContext, make: () => Promise<str
   }
   progress.close();
   // Several receipts' file answers an empty path when it could not be made: that is no success.
-  if (path === '') showSnack(PDF_NOT_MADE, { closeAction: true });
+  if (path === '') showSnack(PDF_NOT_MADE, { closeIcon: true });
   else successStep(path);
 }
 

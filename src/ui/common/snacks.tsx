@@ -1,7 +1,9 @@
 import { Toast } from '@base-ui/react/toast';
 import { deferred, useDeferred } from './deferred';
 
-// Snack bars: one messenger for the whole app, so a snack outlives the screen that showed it.
+// Snack bars: one messenger for the whole app, so a snack outlives the screen that showed it. Snacks take
+// turns: one asked for while another shows waits until that one hides (its time runs out, it is closed or
+// hidden), then shows for its own full time.
 
 /** How long a snack bar stays unless a screen gives another duration. */
 export const SNACK_MS = 4000;
@@ -18,8 +20,10 @@ export interface SnackAction {
 export interface SnackOptions {
   readonly tone?: SnackTone;
   readonly durationMs?: number;
-  /** Carries the "Close" action, which hides the snack at once. */
+  /** Carries the "Close" action, a text button that hides the snack at once. */
   readonly closeAction?: boolean;
+  /** Carries a close icon at its end, which hides the snack at once. */
+  readonly closeIcon?: boolean;
   /** An action of the snack's own, shown before "Close". */
   readonly action?: SnackAction;
 }
@@ -27,6 +31,7 @@ export interface SnackOptions {
 export interface SnackData {
   readonly tone: SnackTone;
   readonly closeAction: boolean;
+  readonly closeIcon: boolean;
   readonly action?: SnackAction;
 }
 
@@ -34,34 +39,56 @@ export const snackManager = Toast.createToastManager<SnackData>();
 
 type SnackRequest = Parameters<typeof snackManager.add>[0];
 
-// Snacks asked for before the messenger has arrived wait here, and are shown, in order, once it has.
-const waiting: SnackRequest[] = [];
+// The line of snacks: the first is the one shown (once it has an id) or, before the messenger has
+// arrived, the one to show first.
+interface Turn {
+  readonly request: SnackRequest;
+  id?: string;
+}
+
+const line: Turn[] = [];
 let messengerReady = false;
+
+function showNext(): void {
+  const next = line[0];
+  if (!messengerReady || next === undefined || next.id !== undefined) return;
+  next.id = snackManager.add({
+    ...next.request,
+    // Gone from the screen, exit animation and all: the next in line comes on, once the messenger has
+    // finished taking this one off its list.
+    onRemove: () => {
+      if (line[0] !== next) return;
+      line.shift();
+      queueMicrotask(showNext);
+    },
+  });
+}
 
 /** The messenger calls this once it listens to `snackManager`; gives the function to call when it goes. */
 export function attachMessenger(): () => void {
   messengerReady = true;
-  for (const request of waiting.splice(0)) snackManager.add(request);
+  showNext();
   return () => {
     messengerReady = false;
+    // The snacks it showed or held went with it.
+    line.length = 0;
   };
 }
 
-function add(request: SnackRequest): void {
-  if (messengerReady) snackManager.add(request);
-  else waiting.push(request);
-}
-
 export function showSnack(text: string, options: SnackOptions = {}): void {
-  add({
-    title: text,
-    timeout: options.durationMs ?? SNACK_MS,
-    data: {
-      tone: options.tone ?? 'default',
-      closeAction: options.closeAction ?? false,
-      action: options.action,
+  line.push({
+    request: {
+      title: text,
+      timeout: options.durationMs ?? SNACK_MS,
+      data: {
+        tone: options.tone ?? 'default',
+        closeAction: options.closeAction ?? false,
+        closeIcon: options.closeIcon ?? false,
+        action: options.action,
+      },
     },
   });
+  showNext();
 }
 
 /** red snack: a fixed text on red. */
@@ -74,10 +101,16 @@ export function showGreenSnack(text: string, options: Omit<SnackOptions, 'tone'>
   showSnack(text, { ...options, tone: 'green' });
 }
 
-/** hides the snack: the snack bar shown now, if any, goes at once. */
+/** hides the snack: the snack bar shown now, if any, goes at once; the next in line follows it. */
 export function hideSnackBar(): void {
-  waiting.length = 0;
-  snackManager.close();
+  const current = line[0];
+  if (current === undefined) return;
+  if (current.id !== undefined) {
+    snackManager.close(current.id);
+    return;
+  }
+  line.shift();
+  showNext();
 }
 
 /** The snack-bar library's parts, loaded after the first screen (the navigator asks for them at start). */
