@@ -38,13 +38,19 @@ const cases: Case[] = [
   ['exponent is a real', kind.integer, '1.5e2', 150],
   ['largest safe integer', kind.integer, '9007199254740991', 9007199254740991],
   ['smallest safe integer', kind.integer, '-9007199254740991', -9007199254740991],
+  ['2^53 held exactly', kind.integer, '9007199254740992', 9007199254740992n],
+  ['2^53 + 1 held exactly', kind.integer, '9007199254740993', 9007199254740993n],
+  ['-(2^53 + 1) held exactly', kind.integer, '-9007199254740993', -9007199254740993n],
+  ['largest 64-bit integer', kind.integer, '9223372036854775807', 9223372036854775807n],
+  ['smallest 64-bit integer', kind.integer, '-9223372036854775808', -9223372036854775808n],
+  ['large real truncated', kind.integer, '9.0e18', 9000000000000000000n],
   ...fails('integer', kind.integer, '"5"', 'true', '[]', '{}'),
   ...fails(
-    'unsafe integer',
+    'integer beyond 64 bits',
     kind.integer,
-    '9007199254740992',
-    '-9007199254740992',
-    '9223372036854775807',
+    '9223372036854775808',
+    '-9223372036854775809',
+    '9.3e18',
     '1e300',
   ),
   ['whole integer', kind.wholeInteger, '2', 2],
@@ -152,6 +158,8 @@ describe('reading a field', () => {
 describe('writing a field', () => {
   it.each<[string, () => string, string]>([
     ['integer', () => writeJson(kind.integer.write(5)), '5'],
+    ['integer beyond 2^53', () => writeJson(kind.integer.write(9007199254740993n)), '9007199254740993'],
+    ['smallest 64-bit integer', () => writeJson(kind.integer.write(-(2n ** 63n))), '-9223372036854775808'],
     ['integer 3 as a real', () => writeJson(kind.real.write(3)), '3.0'],
     ['real 500', () => writeJson(kind.real.write(500)), '500.0'],
     ['real 0.25', () => writeJson(kind.real.write(0.25)), '0.25'],
@@ -176,7 +184,7 @@ describe('writing a field', () => {
     expect(() => kind.real.write(value)).toThrow(RangeError);
   });
 
-  it.each([2 ** 53, 1.5])('refuses the integer %s', (value) => {
+  it.each([2 ** 53, 1.5, 2n ** 63n, -(2n ** 63n) - 1n])('refuses the integer %s', (value) => {
     expect(() => kind.integer.write(value)).toThrow(RangeError);
   });
 
@@ -223,6 +231,18 @@ describe('equality and hash of values', () => {
   ])('%s', (_label, field, a, b) => {
     expect(field.same(a as never, b as never)).toBe(true);
     expect(field.hash(a as never)).toBe(field.hash(b as never));
+  });
+
+  it('holds an integer in one form, so a safe bigint equals its number and 2^53 + 1 stays apart from 2^53', () => {
+    const held = (value: number | bigint) => kind.integer.hold?.(value);
+    expect(held(5n)).toBe(5);
+    expect(held(-0)).toBe(0);
+    expect(held(9007199254740993n)).toBe(9007199254740993n);
+    expect(kind.integer.same(held(5n) ?? 0, 5)).toBe(true);
+    expect(kind.integer.hash(held(5n) ?? 0)).toBe(kind.integer.hash(5));
+    expect(kind.integer.same(9007199254740993n, 9007199254740992n)).toBe(false);
+    expect(kind.integer.hash(9007199254740993n)).not.toBe(kind.integer.hash(9007199254740992n));
+    expect(kind.integer.hash(-(2n ** 63n))).not.toBe(kind.integer.hash(0));
   });
 
   it('tells an absent value from an empty one', () => {

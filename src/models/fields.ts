@@ -1,4 +1,6 @@
 import type { EnumMember, Enumeration } from './enums';
+import { hashInt64, INT64_MAX, INT64_MIN, inInt64Range, int64 } from './int64';
+import type { Int64 } from './int64';
 import { formatReal, isJsonMap, JsonNumber, RecordFormatError } from './json';
 import type { JsonMap, JsonValue } from './json';
 
@@ -27,9 +29,6 @@ export interface RecordValue {
 /** 100,000,000 days either side of the epoch: the range of a date. */
 export const INSTANT_LIMIT_MS = 8_640_000_000_000_000;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 // ---- looking a key up -------------------------------------------------------------------------------
 
 /** A missing key and a JSON null read alike; inherited properties are never taken for keys. */
@@ -46,7 +45,7 @@ const A_STRING = 'a JSON string';
 const AN_INTEGER = 'a JSON integer';
 const A_NUMBER = 'a JSON number';
 const A_TRUTH = 'true or false';
-const SAFE_RANGE = 'an integer between -9007199254740991 and 9007199254740991';
+const INT64_RANGE = `an integer between ${INT64_MIN} and ${INT64_MAX}`;
 
 function numberAt(map: JsonMap, key: string, expected: string): JsonNumber | undefined {
   const value = lookup(map, key);
@@ -113,7 +112,7 @@ function instantOf(key: string, number: JsonNumber): Date {
 /** A whole number written without a point: 64-bit values print exactly, as the service wrote them. */
 function integerText(lexeme: string): string {
   const big = BigInt(lexeme);
-  return big >= INT64_MIN && big <= INT64_MAX ? big.toString() : showReal(Number(lexeme));
+  return inInt64Range(big) ? big.toString() : showReal(Number(lexeme));
 }
 
 /** The text of a scalar JSON value: a string unchanged, a number in decimal, true or false. */
@@ -193,21 +192,27 @@ function link(prefix: string): Kind<string> {
   };
 }
 
-function integerKind(acceptReal: boolean): Kind<number> {
+/** The exact value of an integer lexeme, or a real truncated toward zero; null when it is not finite. */
+function wholeValue(number: JsonNumber): bigint | null {
+  if (number.isInteger) return BigInt(number.lexeme);
+  const truncated = Math.trunc(number.value);
+  return Number.isFinite(truncated) ? BigInt(truncated) : null;
+}
+
+function integerKind(acceptReal: boolean): Kind<Int64> {
   return {
     read(map, key) {
       const number = numberAt(map, key, AN_INTEGER);
       if (number === undefined) return 0;
       if (!number.isInteger && !acceptReal) return fail(key, AN_INTEGER);
-      const value = number.isInteger ? Number(number.lexeme) : Math.trunc(number.value);
-      // Never let a 64-bit identifier be rounded silently to the nearest double.
-      if (!Number.isSafeInteger(value)) return fail(key, SAFE_RANGE);
-      return value + 0;
+      const value = wholeValue(number);
+      return value !== null && inInt64Range(value) ? int64(value) : fail(key, INT64_RANGE);
     },
     write: (value) => JsonNumber.int(value),
     show: (value) => String(value),
     same: sameValue,
-    hash: hashNumber,
+    hash: hashInt64,
+    hold: int64,
   };
 }
 

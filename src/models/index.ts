@@ -1,4 +1,5 @@
 export * from './json';
+export * from './int64';
 export * from './enums';
 export { readRecordArray } from './fields';
 export { DataRecord } from './record';

@@ -1,4 +1,5 @@
 import { parse } from 'lossless-json';
+import { int64, type Int64 } from './int64';
 
 /**
  * A JSON number that keeps the lexeme it was written with: the wire tells integers from reals by
@@ -11,9 +12,9 @@ export class JsonNumber {
     return new JsonNumber(lexeme);
   }
 
-  static int(value: number): JsonNumber {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`not a safe integer: ${value}`);
-    return new JsonNumber(String(value));
+  /** Exact digits of a 64-bit integer; a number beyond the safe range must come as a bigint. */
+  static int(value: Int64): JsonNumber {
+    return new JsonNumber(String(int64(value)));
   }
 
   static real(value: number): JsonNumber {

@@ -103,10 +103,58 @@ describe('SchemeSummary', () => {
         'noOfInsPaidThisMonth : 0, actInsToBePaid : 1, checked : false, paymentBlockReason : )',
     );
   });
+});
 
-  it('refuses a member number the phone cannot hold exactly', () => {
-    expect(() => SchemeSummary.fromJson(json('{"msNo":12345678901234567}'))).toThrow(
-      expect.objectContaining({ key: 'msNo' }),
+describe('64-bit integers', () => {
+  const LEXEMES = [
+    ['2^53 - 1', '9007199254740991'],
+    ['2^53', '9007199254740992'],
+    ['2^53 + 1', '9007199254740993'],
+    ['-(2^53 + 1)', '-9007199254740993'],
+    ['2^63 - 1', '9223372036854775807'],
+    ['-2^63', '-9223372036854775808'],
+  ] as const;
+
+  // A field the screens show, and one the records only carry.
+  const RECORDS = [
+    ['SchemeSummary', 'msNo', (map: JsonMap) => SchemeSummary.fromJson(map)],
+    ['TransactionStatus', 'rectNo', (map: JsonMap) => TransactionStatus.fromJson(map)],
+  ] as const;
+
+  const CASES = RECORDS.flatMap(([record, key, read]) =>
+    LEXEMES.map(([label, lexeme]) => [record, key, label, lexeme, read] as const),
+  );
+
+  it.each(CASES)(
+    '%s.%s of %s is read, shown and written back exactly',
+    (_record, key, _label, lexeme, read) => {
+      const record = read(json(`{"${key}":${lexeme}}`));
+      expect(String((record as unknown as Record<string, unknown>)[key])).toBe(lexeme);
+      expect(record.toString()).toContain(`${key}: ${lexeme},`);
+      expect(record.toJsonString()).toContain(`"${key}":${lexeme},`);
+      const again = read(json(record.toJsonString()));
+      expect(again.equals(record)).toBe(true);
+      expect(again.hashCode()).toBe(record.hashCode());
+    },
+  );
+
+  it.each(RECORDS)(
+    '%s tells %s 2^53 + 1 from 2^53, which one double would hold alike',
+    (_record, key, read) => {
+      const above = read(json(`{"${key}":9007199254740993}`));
+      const at = read(json(`{"${key}":9007199254740992}`));
+      expect(above.equals(at)).toBe(false);
+      expect(above.hashCode()).not.toBe(at.hashCode());
+    },
+  );
+
+  it.each(
+    RECORDS.flatMap(([record, key, read]) =>
+      ['9223372036854775808', '-9223372036854775809'].map((lexeme) => [record, key, lexeme, read] as const),
+    ),
+  )('%s fails %s of %s, beyond 64 bits, naming the key', (_record, key, lexeme, read) => {
+    expect(() => read(json(`{"${key}":${lexeme}}`))).toThrow(
+      expect.objectContaining({ name: 'RecordFormatError', key }),
     );
   });
 });

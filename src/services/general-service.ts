@@ -16,7 +16,7 @@ import {
   TransactionStatus,
   isJsonMap,
 } from '../models';
-import type { JsonValue, Token } from '../models';
+import type { Int64, JsonValue, Token } from '../models';
 import { settings } from '../platform/settings';
 import {
   AS_EXCEPTION,
@@ -141,7 +141,7 @@ function generalEndpoints(cache: RateCache) {
       socket: 'host',
       conversion: HOST_TEXT_LOGGED,
     }),
-    getStates: endpoint<number, StateMaster[]>({
+    getStates: endpoint<Int64, StateMaster[]>({
       address: api('master/states'),
       style: 'built',
       headers: 'plainText',
@@ -277,7 +277,7 @@ export class GeneralService implements RateCache {
     return this.envelope.call(this.endpoints.getPopupBanner, undefined);
   }
 
-  getStates(countryCode: number): Promise<StateMaster[]> {
+  getStates(countryCode: Int64): Promise<StateMaster[]> {
     return this.envelope.call(this.endpoints.getStates, countryCode);
   }
 

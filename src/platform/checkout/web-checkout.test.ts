@@ -77,7 +77,7 @@ const OPTIONS: CheckoutOptions = {
   'theme.color': '#17667D',
   currency: 'INR',
   retry: { enabled: false, max_count: 0 },
-  image: 'https://web.marevan.test/assets/image/logo/ORX%20GOLD%20LOGO.png',
+  image: 'https://web.marevan.test/assets/image/logo/ORX GOLD LOGO.png',
   timeout: 300,
   notes: { tranno: 'MJ250615000001' },
   prefill: { contact: '9876543210', email: null },

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enGB } from 'date-fns/locale';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import type { ReceiptData } from '../../models';
+import type { Int64, ReceiptData } from '../../models';
 
 // The receipt document, one A5 page per receipt. This is the only module that knows pdf-lib; the channel
 // loads it on first use, so the library stays out of the first download.
@@ -14,7 +14,7 @@ export const THANKS = 'Thank you for saving with Marevan Jewellers.';
 
 /** Collection type of a payment made online through the app. */
 const ONLINE_COLLECTION = 2;
-const MODES: Readonly<Record<number, string>> = { [ONLINE_COLLECTION]: 'Online' };
+const MODES: ReadonlyMap<Int64, string> = new Map([[ONLINE_COLLECTION, 'Online']]);
 
 // A5 portrait, in points.
 const PAGE_WIDTH = 419.53;
@@ -57,8 +57,8 @@ export function receiptDate(date: Date): string {
   return format(date, 'dd-MMM-yyyy hh:mm a', { locale: enGB });
 }
 
-function modeOf(collectionType: number): string {
-  return MODES[collectionType] ?? `Collection type ${collectionType}`;
+function modeOf(collectionType: Int64): string {
+  return MODES.get(collectionType) ?? `Collection type ${collectionType}`;
 }
 
 function instalmentOf(receipt: ReceiptData): string {

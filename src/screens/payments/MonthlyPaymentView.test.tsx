@@ -65,6 +65,21 @@ describe('MonthlyPaymentView', () => {
     expect(payNow()).toBeInTheDocument();
   });
 
+  it('shows integers beyond 2^53 with their exact digits', async () => {
+    const app = await renderApp({ route: 'start', screens: { start: () => <h1>start</h1> } });
+    const plan = {
+      ...planRecord({ groupCode: 'QJ5K' }).toJson(),
+      msNo: JsonNumber.int(9223372036854775807n),
+      totalInstalment: JsonNumber.int(9007199254740993n),
+      pendingInstalment: JsonNumber.int(-9223372036854775808n),
+    };
+    await act(async () => void app.navigator.push('/monthlyPaymentView', plan));
+    expect(await screen.findByText('Approx Weight')).toBeInTheDocument();
+    expect(row('Group Code-MSNo.')).toBe('QJ5K-9223372036854775807');
+    expect(row('Total Instalments')).toBe('9007199254740993');
+    expect(row('Remaining Instalments')).toBe('-9223372036854775808');
+  });
+
   it.each([
     [2, '2.0'],
     [1.25, '1.25'],

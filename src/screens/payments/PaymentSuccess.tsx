@@ -58,7 +58,7 @@ export function WaitingBody({ text, size = 'body' }: { text: string; size?: 'bod
 export function receiptRows(receipt: ReceiptData): readonly (readonly [string, string])[] {
   return [
     ['Group Code', receipt.groupcode],
-    ['MemberShip No.', String(Math.trunc(receipt.msno))],
+    ['MemberShip No.', String(receipt.msno)],
     ['Receipt No.', receipt.transactionno],
     ['Transaction Date', writeDate(receipt.trandate)],
     ['Amount', `₹ ${fixed2(receipt.amount)}`],

@@ -135,7 +135,7 @@ describe('checkout options', () => {
       ['theme.color', '#17667D'],
       ['currency', 'INR'],
       ['retry', { enabled: false, max_count: 0 }],
-      ['image', 'https://web.marevan.test/assets/image/logo/ORX%20GOLD%20LOGO.png'],
+      ['image', 'https://web.marevan.test/assets/image/logo/ORX GOLD LOGO.png'],
       ['timeout', 300],
       ['notes', { tranno: 'MJ250615000007' }],
       ['prefill', { contact: '9876543210', email: 'asha.menon@example.com' }],

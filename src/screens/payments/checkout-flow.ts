@@ -34,9 +34,9 @@ export type PaymentStatusCalls = Pick<
   'postPaymentResponse' | 'cancelPayment' | 'getPaymentStatus'
 >;
 
-/** The retailer's logo on its web host; the file name's blanks are written as a web address writes them. */
+/** The retailer's logo on its web host, as text: the checkout is given the path with its blanks as they are. */
 export function logoAddress(): string {
-  return `${settings().webHost}${encodeURI(LOGO_PATH)}`;
+  return `${settings().webHost}${LOGO_PATH}`;
 }
 
 /** The checkout's options, in the order the gateway is given them. */
@@ -51,7 +51,8 @@ export function checkoutOptions(order: RazorPayMerchantDetail): CheckoutOptions 
     currency: CURRENCY,
     retry: { enabled: false, max_count: 0 },
     image: logoAddress(),
-    timeout: order.timeoutsec,
+    // The gateway takes plain numbers; seconds beyond 2^53 would be no timeout anyone waits for.
+    timeout: Number(order.timeoutsec),
     notes: { tranno: order.tranno },
     prefill: { contact: order.mobileno, email: order.email },
   };

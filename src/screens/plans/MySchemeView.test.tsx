@@ -18,6 +18,8 @@ interface Setup {
   expired?: boolean;
   /** Plans ticked elsewhere before the page opens. */
   tickedBefore?: PlanRow[];
+  /** The reply's JSON text as the service wrote it, in place of the plans'. */
+  replyText?: string;
 }
 
 async function renderMySchemes({
@@ -25,9 +27,10 @@ async function renderMySchemes({
   signedIn = true,
   expired = false,
   tickedBefore = [],
+  replyText = JSON.stringify(plans),
 }: Setup = {}) {
   if (expired) peer.reply('transaction/summary', answer.status(401), answer.status(401));
-  else if (signedIn) peer.reply('transaction/summary', answer.sealed(JSON.stringify(plans)));
+  else if (signedIn) peer.reply('transaction/summary', answer.sealed(replyText));
   const app = await renderApp({
     route: 'start',
     screens: Object.fromEntries(
@@ -254,6 +257,22 @@ describe('SchemeCard', () => {
     expect(within(card('Plan B - ZQ10K2')).getByRole('checkbox', { name: 'Multi Pay' })).not.toBeChecked();
     expect(total()).toHaveTextContent(/^₹ 0$/);
   });
+
+  it.each(['9007199254740993', '9223372036854775807', '-9223372036854775808'])(
+    'a membership number %s shows and travels to the plan pages with its exact digits',
+    async (msNo) => {
+      const replyText = JSON.stringify([PLAN_A, PLAN_B]).replace('"msNo":1,', `"msNo":${msNo},`);
+      const { user, navigator } = await renderMySchemes({ replyText });
+      await loaded();
+      expect(card('Plan B - ZQ10K2')).toBeInTheDocument();
+      for (const button of ['Details', 'Pay']) {
+        await user.click(within(card(`Plan A - QJ5K${msNo}`)).getByRole('button', { name: button }));
+        const argument = navigator.routes.at(-1)?.args as JsonValue;
+        expect(isJsonMap(argument) && String(SchemeSummary.fromJson(argument).msNo)).toBe(msNo);
+        act(() => navigator.pop());
+      }
+    },
+  );
 
   it('"Pay" pushes "/monthlyPaymentView" with the plan', async () => {
     const { user, navigator } = await renderMySchemes({ plans: [PLAN_A, PLAN_B] });

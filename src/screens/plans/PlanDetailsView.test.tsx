@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { renderApp } from '../../app/test-app';
 import { answer, startPeer } from '../../services/test-peer';
+import { JsonNumber } from '../../models';
 import { loginResponse, tokenPair } from '../../state/test-fixtures';
 import { LOAD_FAILED, UNREADABLE_PLAN } from './PlanDetailsView';
 import { planRecord, planRow, type PlanRow } from './test-plans';
@@ -90,6 +91,20 @@ describe('PlanDetailsView', () => {
     const request = peer.seen.find((seen) => seen.path === 'transaction/detail');
     expect(request?.body).toBe('C100487');
     expect(request?.headers.authorization).toBe(`Bearer ${tokenPair().token}`);
+  });
+
+  it('shows a membership number and instalment counts beyond 2^53 with their exact digits', async () => {
+    peer.reply('transaction/detail', answer.sealed('{"lstInstalments":[{"rectNo":9223372036854775807}]}'));
+    const argument = {
+      ...planRecord({ noOfInsPaid: 3 }).toJson(),
+      msNo: JsonNumber.int(9007199254740993n),
+      totalInstalment: JsonNumber.int(9223372036854775807n),
+    };
+    await renderDetails({}, { argument });
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    expect(figure('Membership', 'Membership No.')).toBe('9007199254740993');
+    expect(figure('Membership', 'Months')).toBe('3 / 9223372036854775807');
+    expect(rows()).toHaveLength(2);
   });
 
   it.each([

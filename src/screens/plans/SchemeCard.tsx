@@ -95,8 +95,8 @@ export function SchemeCard({
         role="progressbar"
         aria-label="Instalments paid"
         aria-valuemin={0}
-        aria-valuemax={plan.totalInstalment}
-        aria-valuenow={plan.noOfInsPaid}
+        aria-valuemax={Number(plan.totalInstalment)}
+        aria-valuenow={Number(plan.noOfInsPaid)}
       >
         <span className={styles.fill} style={{ width: `${Math.min(Math.max(fraction, 0), 1) * 100}%` }} />
       </div>

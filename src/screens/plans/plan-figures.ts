@@ -10,7 +10,7 @@ export function planTitle(plan: SchemeSummary): string {
 
 /** The share of the instalments paid, 0 for a plan that has no instalments at all. */
 export function paidFraction(plan: SchemeSummary): number {
-  return plan.totalInstalment === 0 ? 0 : plan.noOfInsPaid / plan.totalInstalment;
+  return plan.totalInstalment === 0 ? 0 : Number(plan.noOfInsPaid) / Number(plan.totalInstalment);
 }
 
 /** "27.27% Completed" for 3 of 11. */

@@ -131,6 +131,18 @@ describe('TransactionView', () => {
     expect(tableRows()).toEqual(rows);
   });
 
+  it('lists a history whose receipt numbers and instalments go beyond 2^53', async () => {
+    const text = historyText(MIXED.slice(0, 2))
+      .replace('"instalment":3,', '"instalment":9007199254740993,"rectNo":9223372036854775807,')
+      .replace('"instalment":3,', '"instalment":3,"rectNo":-9223372036854775808,');
+    const { user } = await renderTransactions(text);
+    expect(await screen.findByRole('heading', { name: 'My Transactions' })).toBeInTheDocument();
+    expect(tableRows()).toEqual([['05-Jan-2026 10:30', '5000.00', 2]]);
+    await user.click(screen.getByRole('button', { name: 'View transaction MJ1' }));
+    const card = await screen.findByRole('dialog', { name: 'MJ1' });
+    expect(within(card).getByText('Instalment').nextElementSibling).toHaveTextContent(/^9007199254740993$/);
+  });
+
   it('a customer with only failed attempts sees an empty table until "Failed" is chosen', async () => {
     const { user } = await renderTransactions(historyText([historyRow({ paymentStatus: 'F' })]));
     await screen.findByRole('table', { name: 'Transactions' });

@@ -57,7 +57,7 @@ export function TransactionView() {
         if (sessionExpired) {
           void session.logout().catch(() => undefined);
           void navigation.popAndPush(LOGIN_ROUTE);
-          showRedSnack(snackTextOf(error), { closeAction: true });
+          showRedSnack(snackTextOf(error), { closeIcon: true });
         }
       },
     );
