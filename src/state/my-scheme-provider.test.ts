@@ -115,6 +115,28 @@ describe('MySchemeProvider selection', () => {
     expect(schemes.totalAmount).toBe(400);
   });
 
+  // A membership is one client id and group code together: a tap removes only the plan that matches both.
+  it.each([
+    {
+      what: 'a plan of the same client id in another group leaves the ticked one',
+      taps: [planA, schemeSummary({ clientId: 'A', groupCode: 'G2', toPayAmount: 700 })],
+      left: [planA],
+      total: 1000,
+    },
+    {
+      what: 'unticking a plan keeps another of the same group',
+      taps: [planA, schemeSummary({ clientId: 'B', groupCode: 'G1', toPayAmount: 2500 }), planA],
+      left: [schemeSummary({ clientId: 'B', groupCode: 'G1', toPayAmount: 2500 })],
+      total: 2500,
+    },
+  ])('$what', async ({ taps, left, total }) => {
+    const { schemes } = setup();
+    for (const plan of taps) await schemes.toggleSelection(plan);
+    expect(schemes.selectedSchemes).toEqual(left);
+    expect(schemes.tickedSchemes).toEqual(left);
+    expect(schemes.totalAmount).toBe(total);
+  });
+
   it('clears the selection without notifying', async () => {
     const { schemes, notified } = setup();
     await schemes.toggleSelection(planA);
