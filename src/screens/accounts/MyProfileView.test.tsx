@@ -185,8 +185,16 @@ describe('profile edit load', () => {
     peer.reply('master/companydetails', answer.sealed('[]'));
     peer.reply('account/details', answer.status(401), answer.status(401));
     const { stack, tokenStore } = await open();
-    expect((await findSnack('User details not found! Please Relogin and continue.')).tone).toBe('red');
+    // Two snacks in a row: the failure shows its full time first, then the red snack takes its turn.
+    expect((await findSnack(` ${SESSION_EXPIRED}`)).tone).toBe('redFailure');
     await waitFor(() => expect(stack()).toEqual([BELOW, '/login.view']));
     expect(await tokenStore.readToken()).toBeUndefined();
-  });
+    expect(screen.queryByText('User details not found! Please Relogin and continue.')).toBeNull();
+    await waitFor(
+      async () =>
+        expect((await findSnack('User details not found! Please Relogin and continue.')).tone).toBe('red'),
+      { timeout: 6000 },
+    );
+    expect(screen.queryByText(SESSION_EXPIRED)).toBeNull();
+  }, 10_000);
 });

@@ -110,7 +110,7 @@ describe('permission check A (success pages)', () => {
       if (outcome === 'denied') {
         expect(denial[0]?.[0]).toMatchObject({
           timeout: SNACK_MS,
-          data: { tone: 'redFailure', closeAction: true },
+          data: { tone: 'redFailure', closeIcon: true, closeAction: false },
         });
       }
     },
@@ -143,7 +143,7 @@ describe('permission check B (transactions page)', () => {
       if (outcome === 'denied') {
         expect(denial[0]?.[0]).toMatchObject({
           timeout: TRANSACTIONS_DENIAL_MS,
-          data: { tone: 'default', closeAction: true },
+          data: { tone: 'default', closeIcon: true, closeAction: false },
         });
       }
     },
@@ -230,8 +230,11 @@ describe('downloading receipts', () => {
     expect(snack(PDF_DOWNLOADED)).toHaveAttribute('data-tone', 'green');
     expect(snacks.mock.calls.at(-1)?.[0]).toMatchObject({
       timeout: PDF_SNACK_MS,
-      data: { closeAction: true },
+      data: { closeIcon: true, closeAction: false },
     });
+    // An icon, named for assistive technology, not the text "Close".
+    const close = within(snack(PDF_DOWNLOADED)).getByRole('button', { name: 'Close' });
+    expect(close).not.toHaveTextContent('Close');
 
     await user.click(within(snack(PDF_DOWNLOADED)).getByRole('button', { name: 'OPEN' }));
     await waitFor(() => expect(opened).toEqual(['receipts/MJ2026000123.pdf']));
