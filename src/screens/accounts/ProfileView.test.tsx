@@ -232,6 +232,17 @@ describe('ProfileView account deletion', () => {
     await waitFor(() => expect(stack()).toEqual([BELOW, '/profileview']));
   });
 
+  it('with nobody signed in, "Kindly Login to Continue" is its failure snack and nothing is sent', async () => {
+    const { user, stack } = await setup(null);
+    await user.click(screen.getByRole('button', { name: 'Delete Account ?' }));
+    const question = await screen.findByRole('dialog', { name: 'Are you sure to Delete Account?' });
+    await user.click(within(question).getByRole('button', { name: 'Yes' }));
+    expect((await findSnack('Kindly Login to Continue')).tone).toBe('default');
+    expect(screen.queryByRole('dialog', { name: 'User Account Deleted Successfully.' })).toBeNull();
+    expect(stack()).toEqual([BELOW, '/profileview', 'Are you sure to Delete Account?']);
+    expect(peer.seen.filter((request) => request.path === 'account/delete')).toEqual([]);
+  });
+
   it('the back gesture puts a home screen over the profile', async () => {
     const { navigator, stack } = await setup();
     await act(() => navigator.back());
