@@ -1,0 +1,110 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { useOnTop } from '../ui/common/navigation';
+import type { RouteEntry } from '../ui/common/navigation';
+import { messengerParts } from '../ui/common/snacks';
+import { StackNavigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { PAGE_FAILED, PAGE_FAILED_BACK } from './PageBoundary';
+import { SCREEN_LOAD_FAILED, screen as loadedScreen, TRY_AGAIN } from './screen-loader';
+
+vi.mock('../platform/debug-log', () => ({ debugLog: vi.fn() }));
+const { debugLog } = await import('../platform/debug-log');
+
+beforeAll(() => messengerParts.load());
+
+function stage(pages: Readonly<Record<string, () => ReactNode>>, first = 'below') {
+  const navigator = new StackNavigator({ initialRoute: { name: first } });
+  const pageOf = (route: RouteEntry) => pages[route.name]?.() ?? <h1>{route.name}</h1>;
+  render(<NavigatorView navigator={navigator} pageOf={pageOf} />);
+  return { navigator, names: () => navigator.routes.map((route) => route.name) };
+}
+
+describe('the pages of the stack', () => {
+  it('builds a page below the top only for its own reasons, not for pushes and pops above it', async () => {
+    const builds = { below: 0, onTopReader: 0 };
+    function Below() {
+      builds.below += 1;
+      return <h1>Below</h1>;
+    }
+    function OnTopReader() {
+      builds.onTopReader += 1;
+      return <p>{useOnTop() ? 'on top' : 'covered'}</p>;
+    }
+    const { navigator } = stage({ below: () => <Below />, reader: () => <OnTopReader /> });
+    act(() => void navigator.push('reader'));
+    const [below, reader] = [builds.below, builds.onTopReader];
+    for (let round = 0; round < 3; round += 1) {
+      act(() => void navigator.push('other'));
+      act(() => navigator.pop());
+    }
+    expect(builds.below).toBe(below);
+    // Its place at the top changed six times: a page that reads it builds for each change.
+    expect(builds.onTopReader).toBe(reader + 6);
+    expect(screen.getByText('on top')).toBeInTheDocument();
+  });
+
+  it('replaces a page that fails while it renders by a failure view whose way back leaves only it', async () => {
+    function Broken(): ReactNode {
+      throw new Error('no such field');
+    }
+    const { navigator, names } = stage({ below: () => <h1>Below</h1>, broken: () => <Broken /> });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void navigator.push('broken'));
+    expect(await screen.findByText(PAGE_FAILED)).toBeInTheDocument();
+    expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('no such field'));
+    await userEvent.click(screen.getByRole('button', { name: PAGE_FAILED_BACK }));
+    expect(names()).toEqual(['below']);
+    expect(screen.getByRole('heading', { name: 'Below' })).toBeVisible();
+  });
+});
+
+describe('a screen whose code loads on first use', () => {
+  function flakyScreen(failures: number) {
+    const state = { tries: 0, finish: () => undefined as void };
+    const Loaded = loadedScreen(
+      () =>
+        new Promise<{ View: () => ReactNode }>((resolve, reject) => {
+          state.tries += 1;
+          if (state.tries <= failures) reject(new TypeError('Failed to fetch dynamically imported module'));
+          else state.finish = () => resolve({ View: () => <h1>Loaded</h1> });
+        }),
+      (module) => module.View,
+    );
+    return { state, Loaded };
+  }
+
+  it('shows the loading ring while it downloads, after one failed try', async () => {
+    const { state, Loaded } = flakyScreen(1);
+    const { navigator } = stage({ next: () => <Loaded /> });
+    act(() => void navigator.push('next'));
+    expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await waitFor(() => expect(state.tries).toBe(2));
+    act(() => state.finish());
+    expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
+  });
+
+  it('fails twice: the route goes, a red snack tells why and the page below stays usable', async () => {
+    const { state, Loaded } = flakyScreen(2);
+    const { navigator, names } = stage({
+      below: () => <button type="button">Still here</button>,
+      next: () => <Loaded />,
+    });
+    act(() => void navigator.push('next'));
+    const snack = await screen.findByText(SCREEN_LOAD_FAILED);
+    expect(snack.closest('[data-tone]')).toHaveAttribute('data-tone', 'redFailure');
+    expect(state.tries).toBe(2);
+    expect(names()).toEqual(['below']);
+    expect(screen.getByRole('button', { name: 'Still here' })).toBeVisible();
+  });
+
+  it('fails with nothing below: a way to try again, which then loads it', async () => {
+    const { state, Loaded } = flakyScreen(2);
+    stage({ alone: () => <Loaded /> }, 'alone');
+    await userEvent.click(await screen.findByRole('button', { name: TRY_AGAIN }));
+    await waitFor(() => expect(state.tries).toBe(3));
+    act(() => state.finish());
+    expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
+  });
+});
