@@ -64,6 +64,18 @@ describe('LoginView fields', () => {
     await user.click(screen.getByRole('button', { name: 'Hide password' }));
     expect(password()).toHaveAttribute('type', 'password');
   });
+
+  it.each([
+    ['mobile number', 'Mobile No *', MOBILE],
+    ['password', 'Password *', 'Secret@1'],
+  ])('the action key of the %s field shows "next" and only ends editing', async (_field, label, text) => {
+    const { user } = await setup();
+    const field = screen.getByLabelText(label);
+    expect(field).toHaveAttribute('enterkeyhint', 'next');
+    await user.type(field, `${text}{Enter}`);
+    expect(document.body).toHaveFocus();
+    expect(peer.seen).toEqual([]);
+  });
 });
 
 describe('LoginView links', () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../../state/provider-context';
 import { MOBILE_MIN_LENGTH } from '../../state/session-provider';
 import { AppTextField } from '../../ui/common/AppTextField';
@@ -48,7 +48,6 @@ export function LoginView() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const passwordRef = useRef<HTMLInputElement>(null);
   useExitDialog();
 
   const openSendCode = (otpType: string) => {
@@ -90,7 +89,6 @@ export function LoginView() {
           prefixIcon={<FieldIcon picture="assets/images/mobileicon.svg" />}
           keyboard="digits"
           keyboardAction="next"
-          nextFocus={passwordRef}
           maxLength={MOBILE_NUMBER_MAX_LENGTH}
           inputFilters={[digitsOnlyFilter]}
           errorText={errors.mobile}
@@ -99,7 +97,6 @@ export function LoginView() {
           label="Password *"
           value={password}
           onChangeText={setPassword}
-          inputRef={passwordRef}
           prefixIcon={<FieldIcon picture="assets/images/passwordicon.svg" />}
           errorText={errors.password}
           visibilityName="password"

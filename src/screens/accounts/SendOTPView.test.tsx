@@ -49,6 +49,14 @@ describe('SendOTPView', () => {
     expect(mobile()).toHaveValue('987654321012');
   });
 
+  it('the action key of the mobile-number field shows "next" and only ends editing', async () => {
+    const { user, mobile } = await setup();
+    expect(mobile()).toHaveAttribute('enterkeyhint', 'next');
+    await user.type(mobile(), `${MOBILE}{Enter}`);
+    expect(document.body).toHaveFocus();
+    expect(peer.seen).toEqual([]);
+  });
+
   it('starts empty without a number from the log-in screen', async () => {
     const { mobile } = await setup({ otpType: 'U', mobileno: '' });
     expect(mobile()).toHaveValue('');

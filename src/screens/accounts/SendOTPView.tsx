@@ -44,7 +44,6 @@ export function SendOTPView() {
   const [mobile, setMobile] = useState('');
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<SendCodeErrors>({});
-  const emailRef = useRef<HTMLInputElement>(null);
   const mobileNow = useRef(mobile);
   mobileNow.current = mobile;
 
@@ -90,7 +89,6 @@ export function SendOTPView() {
           prefixIcon={<FieldIcon picture="assets/images/entercodesent.svg" />}
           keyboard="digits"
           keyboardAction="next"
-          nextFocus={emailRef}
           maxLength={MOBILE_NUMBER_MAX_LENGTH}
           inputFilters={[digitsOnlyFilter]}
           errorText={errors.mobile}
@@ -100,7 +98,6 @@ export function SendOTPView() {
           hint="Enter Email Id"
           value={email}
           onChangeText={setEmail}
-          inputRef={emailRef}
           prefixIcon={<FieldIcon picture="assets/images/emailicon.svg" />}
           keyboard="email"
           capitalization="none"
