@@ -119,6 +119,22 @@ describe('help center screen', () => {
     expect(name).not.toHaveAccessibleDescription();
   });
 
+  it('the action key of each field moves on: name to mobile, mobile to message, message to "Submit"', async () => {
+    const { user, name, mobile, message } = await setup();
+    expect([name, mobile, message].map((field) => field.getAttribute('enterkeyhint'))).toEqual([
+      'next',
+      'next',
+      'next',
+    ]);
+    await user.type(name, 'Asha{Enter}');
+    expect(mobile).toHaveFocus();
+    await user.type(mobile, '9876543210{Enter}');
+    expect(message).toHaveFocus();
+    await user.type(message, 'Hello{Enter}');
+    expect(message).toHaveValue('Hello');
+    expect(screen.getByRole('button', { name: 'Submit' })).toHaveFocus();
+  });
+
   it('the call and chat buttons open the care number and the chat link at once', async () => {
     const { user, opened } = await setup([company({ whatsAppNo: '' })]);
     await user.click(screen.getByRole('button', { name: 'Call customer care' }));

@@ -1,4 +1,5 @@
 import { useId, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import type { CompanyDetails } from '../../models';
 import { canLaunch, launch } from '../../platform/links';
 import { settings } from '../../platform/settings';
@@ -79,6 +80,7 @@ export function HelpCenterView() {
     message: useRef<HTMLTextAreaElement>(null),
   };
   const { report, messageOf } = useFieldError(refs);
+  const submitRef = useRef<HTMLButtonElement>(null);
 
   const set = (key: HelpField) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
 
@@ -91,6 +93,13 @@ export function HelpCenterView() {
     const link = mailLink(session.companyDetails, form.message);
     if (await canLaunch(link)) await launch(link);
     setForm(EMPTY);
+  };
+
+  // The message's action key is "next": it moves on to the button instead of starting a new line.
+  const onMessageKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    submitRef.current?.focus();
   };
 
   const messageError = messageOf('message');
@@ -138,6 +147,7 @@ export function HelpCenterView() {
             data-invalid={messageError !== undefined || undefined}
             value={form.message}
             onChange={(event) => set('message')(event.currentTarget.value)}
+            onKeyDown={onMessageKeyDown}
             maxLength={MESSAGE_MAX}
             rows={MESSAGE_LINES}
             autoCapitalize="words"
@@ -151,7 +161,7 @@ export function HelpCenterView() {
             </p>
           )}
         </div>
-        <button type="button" className={styles.submit} onClick={() => void onSubmit()}>
+        <button ref={submitRef} type="button" className={styles.submit} onClick={() => void onSubmit()}>
           Submit
         </button>
         <p className={styles.available}>We are available for you</p>
