@@ -41,6 +41,19 @@ async function approve(orderId: string) {
   };
 }
 
+const decline = (orderId: string, reason = 'payment_failed') =>
+  service.call('/__checkout/decline', { raw: JSON.stringify({ orderId, reason }) });
+const cancel = (order: Order, description = 'Payment processing cancelled by user') =>
+  service.call('/pay/payment/cancelled', {
+    body: JSON.stringify({ tranNo: order.tranno, orderId: order.orderid, description }),
+  });
+
+/** The customer closes the checkout: the gateway records it, then the app reports the cancellation. */
+async function cancelAtCheckout(order: Order) {
+  await decline(order.orderid, 'payment_cancelled');
+  return cancel(order);
+}
+
 const report = (query: string) =>
   service.call(`/pay//paymentresponse?${query}`, { contentType: 'application/json; charset=utf-8' });
 const successQuery = (p: {
@@ -124,13 +137,7 @@ describe('payment/createorder', () => {
       const order = (
         await service.call('/pay/payment/createorder', { token, body: transactionNo })
       ).json<Order>();
-      await service.call('/pay/payment/cancelled', {
-        body: JSON.stringify({
-          tranNo: order.tranno,
-          orderId: order.orderid,
-          description: 'changed my mind',
-        }),
-      });
+      await cancelAtCheckout(order);
       const answer = await service.call('/pay/payment/createorder', { token, body: transactionNo });
       expect(answer.status).toBe(501);
       expect(answer.error()).toEqual({ [entry]: 'This payment has ended. Please start a new payment.' });
@@ -242,6 +249,7 @@ describe('the payment report and status', () => {
 
   it('still credits a failed payment when a verified capture arrives later', async () => {
     const order = await startOrder();
+    await decline(order.orderid);
     await report(`razorpay_order_id=${order.orderid}`);
     expect(await status(order.tranno)).toBe('FAILED');
     await report(successQuery(await approve(order.orderid)));
@@ -276,13 +284,7 @@ describe('the payment report and status', () => {
 describe('payment/cancelled', () => {
   it('marks a pending payment cancelled with the reason given', async () => {
     const order = await startOrder();
-    const answer = await service.call('/pay/payment/cancelled', {
-      body: JSON.stringify({
-        tranNo: order.tranno,
-        orderId: order.orderid,
-        description: 'Payment processing cancelled by user',
-      }),
-    });
+    const answer = await cancelAtCheckout(order);
     expect(answer.status).toBe(200);
     expect(answer.json<Row>().paymentStatus).toBe('CANCELLED');
     const history = (await service.api('transaction/history', { token, body: DEMO_MOBILE })).json<Row[]>();
@@ -339,5 +341,139 @@ describe('the test checkout', () => {
     ['a body that is not JSON', 'orderId=1', 400],
   ])('answers %s with %i', async (_case, raw, code) => {
     expect((await service.call('/__checkout/decline', { raw })).status).toBe(code);
+  });
+});
+
+describe('reports that carry no proof of their sender', () => {
+  const reportWithoutSignature = (order: Order) => report(`razorpay_order_id=${order.orderid}`);
+  const CHECKOUT_LIFETIME = 5 * 60 * 1000;
+
+  it.each([
+    [
+      'an unsigned report with nothing attempted leaves it PENDING',
+      async () => undefined,
+      reportWithoutSignature,
+      'PENDING',
+    ],
+    ['a cancellation with nothing attempted leaves it PENDING', async () => undefined, cancel, 'PENDING'],
+    [
+      'an unsigned report after a declined attempt ends it FAILED',
+      (o: Order) => decline(o.orderid),
+      reportWithoutSignature,
+      'FAILED',
+    ],
+    [
+      'a cancellation after a declined attempt ends it CANCELLED',
+      (o: Order) => decline(o.orderid),
+      cancel,
+      'CANCELLED',
+    ],
+    [
+      'an unsigned report of a captured payment credits it',
+      (o: Order) => approve(o.orderid),
+      reportWithoutSignature,
+      'SUCCESSFUL',
+    ],
+    [
+      'a cancellation of a captured payment credits it',
+      (o: Order) => approve(o.orderid),
+      cancel,
+      'SUCCESSFUL',
+    ],
+    [
+      'an unsigned report once the order has outlived the checkout ends it FAILED',
+      async () => service.advance(CHECKOUT_LIFETIME),
+      reportWithoutSignature,
+      'FAILED',
+    ],
+    [
+      'a cancellation once the order has outlived the checkout ends it CANCELLED',
+      async () => service.advance(CHECKOUT_LIFETIME),
+      cancel,
+      'CANCELLED',
+    ],
+  ])('%s', async (_case, before, send, expected) => {
+    const order = await startOrder();
+    await before(order);
+    expect((await send(order)).json<Row>().paymentStatus).toBe(expected);
+    expect(await status(order.tranno)).toBe(expected);
+  });
+
+  it('credits one approved checkout once however many reports arrive at once', async () => {
+    const order = await startOrder();
+    const before = await counts();
+    const query = successQuery(await approve(order.orderid));
+    const answers = await Promise.all([
+      ...Array.from({ length: 4 }, () => report(query)),
+      reportWithoutSignature(order),
+      cancel(order),
+    ]);
+    expect(answers.map((a) => a.json<Row>().paymentStatus)).toEqual(Array(6).fill('SUCCESSFUL'));
+    const after = await counts();
+    expect(after.instalments - before.instalments).toBe(1);
+    expect(after.S - before.S).toBe(1);
+  });
+});
+
+describe('one payment of a plan at a time', () => {
+  const IN_PROGRESS = 'A payment of this plan is already in progress.';
+  const CHECKOUT_LIFETIME = 5 * 60 * 1000;
+  const single = `{"clientId":"${ELEVEN}","amount":5000.0,"deviceType":1,"version":"1.0.0"}`;
+  const starts: [string, string, string][] = [
+    ['transaction/payment', 'transaction/payment', single],
+    ['transaction/multi-payment', 'transaction/multi-payment', `[${single}]`],
+    [
+      'transaction/quick-pay',
+      'transaction/quick-pay',
+      `{"mobileNo":"${DEMO_MOBILE}","filter":1,"deviceType":1}`,
+    ],
+  ];
+  const start = (path: string, body: string) => service.api(path, { token, body });
+
+  it.each(starts)(
+    '%s: two starts at once give one checkout and the other the refusal',
+    async (_c, path, body) => {
+      const before = await counts();
+      const answers = await Promise.all([start(path, body), start(path, body)]);
+      expect(answers.map((a) => a.status).sort()).toEqual([200, 501]);
+      expect(answers.find((a) => a.status === 501)!.error()).toEqual({ detail: IN_PROGRESS });
+      expect((await counts()).I - before.I).toBe(1);
+    },
+  );
+
+  it.each(starts)('%s: refused while a payment of the plan is pending', async (_c, path, body) => {
+    await startOrder();
+    const answer = await start(path, body);
+    if (path === 'transaction/quick-pay') {
+      // Quick pay takes what else is due: the other plan alone.
+      expect(answer.json<Row>().amount).toBe(10000);
+      expect((await start(path, body)).error()).toEqual({ detail: IN_PROGRESS });
+    } else {
+      expect(answer.status).toBe(501);
+      expect(answer.error()).toEqual({ detail: IN_PROGRESS });
+    }
+  });
+
+  it('lets a plan be paid again once the pending order has outlived the checkout, and that order no more', async () => {
+    const stale = await startOrder();
+    service.advance(CHECKOUT_LIFETIME - 1000);
+    expect((await start('transaction/payment', single)).status).toBe(501);
+    service.advance(1000);
+    expect((await start('transaction/payment', single)).status).toBe(200);
+
+    const approval = await service.call('/__checkout/approve', {
+      raw: JSON.stringify({ orderId: stale.orderid }),
+    });
+    expect(approval.status).toBe(400);
+    expect(JSON.parse(approval.text)).toMatchObject({ error: { description: 'The order has expired.' } });
+    const order = await service.call('/pay/payment/createorder', { token, body: stale.tranno });
+    expect(order.error()).toEqual({ detail: 'This payment has ended. Please start a new payment.' });
+  });
+
+  it('lets a plan be paid again at once after a declined checkout', async () => {
+    const order = await startOrder();
+    await decline(order.orderid);
+    await report(`razorpay_order_id=${order.orderid}`);
+    expect((await start('transaction/payment', single)).status).toBe(200);
   });
 });

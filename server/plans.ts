@@ -272,6 +272,25 @@ export function openTransaction(
   return transactionById(db, create())!;
 }
 
+/** What a payment start answers while an earlier payment of the same plan is still open. */
+export const PAYMENT_IN_PROGRESS = 'A payment of this plan is already in progress.';
+
+/** A pending payment whose gateway order has outlived its lifetime can no longer be paid. */
+export function orderExpired(tx: Transaction, now: number, lifetimeSeconds: number): boolean {
+  return now - tx.created_at >= lifetimeSeconds * 1000;
+}
+
+/** Whether a pending payment, still within its order's lifetime, covers this membership. */
+export function paymentInProgress(db: Db, membershipId: number, now: number, lifetimeSeconds: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
+       WHERE i.membership_id = ? AND t.status = 'I' AND t.created_at > ? LIMIT 1`,
+    )
+    .get(membershipId, now - lifetimeSeconds * 1000);
+  return row !== undefined;
+}
+
 export function transactionById(db: Db, id: number): Transaction | undefined {
   return db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as Transaction | undefined;
 }

@@ -21,6 +21,7 @@ import {
   closeUnpaid,
   creditTransaction,
   gatewayId,
+  orderExpired,
   transactionByNo,
   transactionByOrder,
 } from '../plans';
@@ -49,6 +50,32 @@ function capturedPayment(db: Db, orderId: string): string | undefined {
     .prepare("SELECT payment_id FROM gateway_payments WHERE order_id = ? AND status = 'captured' LIMIT 1")
     .get(orderId) as { payment_id: string } | undefined;
   return row?.payment_id;
+}
+
+function failedAttempt(db: Db, orderId: string): boolean {
+  return (
+    db.prepare("SELECT 1 FROM gateway_payments WHERE order_id = ? AND status = 'failed' LIMIT 1").get(orderId) !==
+    undefined
+  );
+}
+
+/**
+ * An unsigned report or a cancellation carries no proof of its sender, so the gateway's ledger decides:
+ * a captured payment is credited; a pending one ends only when the gateway saw an attempt fail or the
+ * order has outlived its lifetime; otherwise the payment stays as it is.
+ */
+function settleFromLedger(
+  db: Db,
+  tx: Transaction,
+  end: { statusText: string; description: string },
+  now: number,
+  lifetimeSeconds: number,
+): Transaction {
+  const captured = capturedPayment(db, tx.order_id);
+  if (captured) return creditTransaction(db, tx, captured, now);
+  if (failedAttempt(db, tx.order_id) || orderExpired(tx, now, lifetimeSeconds))
+    return closeUnpaid(db, tx, end.statusText, end.description, now);
+  return tx;
 }
 
 function paymentData(db: Db, tx: Transaction) {
@@ -89,7 +116,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new Refusal('No payment was found with this number.', 'both');
     const entry = tx.kind === 'registration' ? 'error' : 'detail';
     if (tx.status === 'S') throw new Refusal('This payment is already complete.', entry);
-    if (tx.status === 'F') throw new Refusal('This payment has ended. Please start a new payment.', entry);
+    if (tx.status === 'F' || orderExpired(tx, ctx.now(), settings.checkoutTimeoutSeconds))
+      throw new Refusal('This payment has ended. Please start a new payment.', entry);
     const url = paymentUrl(request, settings);
     return sendSealedJson(
       reply,
@@ -136,10 +164,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       result = creditTransaction(db, tx, paymentId, now);
     } else {
-      const captured = capturedPayment(db, orderId);
-      result = captured
-        ? creditTransaction(db, tx, captured, now)
-        : closeUnpaid(db, tx, STATUS_TEXT.failed, 'The checkout ended without a payment.', now);
+      const end = { statusText: STATUS_TEXT.failed, description: 'The checkout ended without a payment.' };
+      result = settleFromLedger(db, tx, end, now, settings.checkoutTimeoutSeconds);
     }
     return sendSealedJson(reply, envelope, 200, paymentData(db, result));
   });
@@ -149,13 +175,10 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const tx = transactionByNo(db, body.requiredText('tranNo').trim());
     if (!tx || tx.order_id !== body.requiredText('orderId').trim())
       throw new Refusal('No payment was found for this order.');
-    const now = ctx.now();
-    const captured = capturedPayment(db, tx.order_id);
     const description =
       body.text('description').trim().slice(0, DESCRIPTION_MAX) || 'Cancelled by the customer.';
-    const result = captured
-      ? creditTransaction(db, tx, captured, now)
-      : closeUnpaid(db, tx, STATUS_TEXT.cancelled, description, now);
+    const end = { statusText: STATUS_TEXT.cancelled, description };
+    const result = settleFromLedger(db, tx, end, ctx.now(), settings.checkoutTimeoutSeconds);
     return sendSealedJson(reply, envelope, 200, paymentData(db, result));
   });
 
@@ -172,6 +195,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!tx) return gatewayError(reply, 404, 'The order does not exist.');
     if (tx.status === 'S' || capturedPayment(db, orderId))
       return gatewayError(reply, 409, 'This order is already paid.');
+    if (orderExpired(tx, ctx.now(), settings.checkoutTimeoutSeconds))
+      return gatewayError(reply, 400, 'The order has expired.');
     const paymentId = gatewayId('pay_');
     db.prepare(
       "INSERT INTO gateway_payments (payment_id, order_id, status, reason, created_at) VALUES (?, ?, 'captured', '', ?)",

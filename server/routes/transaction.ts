@@ -28,7 +28,9 @@ import {
   itemsOf,
   membershipByClientId,
   membershipsOf,
+  PAYMENT_IN_PROGRESS,
   openTransaction,
+  paymentInProgress,
   planState,
   round2,
   round3,
@@ -76,13 +78,16 @@ function startedPayment(request: FastifyRequest, ctx: Ctx, customer: Customer, t
   });
 }
 
-function payableItem(db: Db, customer: Customer, clientId: string, amount: number, now: number) {
+function payableItem(ctx: Ctx, customer: Customer, clientId: string, amount: number, now: number) {
+  const { db } = ctx;
   const membership = membershipByClientId(db, clientId);
   if (!membership || membership.mobile !== customer.mobile || membership.status === 'pending') {
     throw new Refusal('No plan was found with this number.');
   }
   const state = planState(db, membership, now);
   if (!state.canPay) throw new Refusal(state.blockReason);
+  if (paymentInProgress(db, membership.id, now, ctx.settings.checkoutTimeoutSeconds))
+    throw new Refusal(PAYMENT_IN_PROGRESS);
   const due = state.dueAmount;
   const fixed = state.scheme.fixed_instalment === 1;
   const fits = fixed
@@ -150,13 +155,19 @@ function clientId(db: Db): string {
 export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, envelope } = ctx;
 
+  // The checks of what may be paid and the new pending payment are one write transaction, so two
+  // starts at once on one plan give one checkout and the other the refusal.
   const pay = (
     request: FastifyRequest,
     customer: Customer,
     kind: TransactionKind,
-    items: ReturnType<typeof payableItem>[],
+    chooseItems: (now: number) => ReturnType<typeof payableItem>[],
     version: string,
-  ) => startedPayment(request, ctx, customer, openTransaction(db, customer, kind, items, version, ctx.now()));
+  ) => {
+    const now = ctx.now();
+    const open = db.transaction(() => openTransaction(db, customer, kind, chooseItems(now), version, now));
+    return startedPayment(request, ctx, customer, open.immediate());
+  };
 
   app.post(`${API}transaction/history`, async (request, reply) => {
     const customer = await authorise(request, ctx);
@@ -220,8 +231,8 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
   app.post(`${API}transaction/payment`, DETAIL, async (request, reply) => {
     const customer = await authorise(request, ctx);
     const req = readPaymentRequest(parseJsonText(requireBody(request, envelope)));
-    const item = payableItem(db, customer, req.clientId, req.amount, ctx.now());
-    return sendSealedJson(reply, envelope, 200, pay(request, customer, 'payment', [item], req.version));
+    const items = (now: number) => [payableItem(ctx, customer, req.clientId, req.amount, now)];
+    return sendSealedJson(reply, envelope, 200, pay(request, customer, 'payment', items, req.version));
   });
 
   app.post(`${API}transaction/multi-payment`, DETAIL, async (request, reply) => {
@@ -233,8 +244,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
     if (new Set(requests.map((r) => r.clientId)).size !== requests.length) {
       throw new Refusal('A plan can be paid only once in one payment.');
     }
-    const now = ctx.now();
-    const items = requests.map((r) => payableItem(db, customer, r.clientId, r.amount, now));
+    const items = (now: number) => requests.map((r) => payableItem(ctx, customer, r.clientId, r.amount, now));
     return sendSealedJson(
       reply,
       envelope,
@@ -248,12 +258,16 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
     const body = Fields.of(request, envelope);
     ownMobile(customer, body.requiredText('mobileNo'));
     if (body.int('filter') !== QUICK_PAY_BY_MOBILE) throw badRequest('Field "filter" must be 1.');
-    const now = ctx.now();
-    const items = membershipsOf(db, customer.mobile)
-      .map((membership) => ({ membership, state: planState(db, membership, now) }))
-      .filter(({ state }) => state.canPay && state.dueAmount > 0)
-      .map(({ membership, state }) => ({ membership, amount: state.dueAmount }));
-    if (items.length === 0) throw new Refusal('Nothing is due on your plans this month.');
+    const lifetime = ctx.settings.checkoutTimeoutSeconds;
+    const items = (now: number) => {
+      const due = membershipsOf(db, customer.mobile)
+        .map((membership) => ({ membership, state: planState(db, membership, now) }))
+        .filter(({ state }) => state.canPay && state.dueAmount > 0);
+      const free = due.filter(({ membership }) => !paymentInProgress(db, membership.id, now, lifetime));
+      if (free.length === 0)
+        throw new Refusal(due.length > 0 ? PAYMENT_IN_PROGRESS : 'Nothing is due on your plans this month.');
+      return free.map(({ membership, state }) => ({ membership, amount: state.dueAmount }));
+    };
     return sendSealedJson(reply, envelope, 200, pay(request, customer, 'quick', items, ''));
   });
 
