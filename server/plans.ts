@@ -281,7 +281,12 @@ export function orderExpired(tx: Transaction, now: number, lifetimeSeconds: numb
 }
 
 /** Whether a pending payment, still within its order's lifetime, covers this membership. */
-export function paymentInProgress(db: Db, membershipId: number, now: number, lifetimeSeconds: number): boolean {
+export function paymentInProgress(
+  db: Db,
+  membershipId: number,
+  now: number,
+  lifetimeSeconds: number,
+): boolean {
   const row = db
     .prepare(
       `SELECT 1 FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id

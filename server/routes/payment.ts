@@ -54,8 +54,9 @@ function capturedPayment(db: Db, orderId: string): string | undefined {
 
 function failedAttempt(db: Db, orderId: string): boolean {
   return (
-    db.prepare("SELECT 1 FROM gateway_payments WHERE order_id = ? AND status = 'failed' LIMIT 1").get(orderId) !==
-    undefined
+    db
+      .prepare("SELECT 1 FROM gateway_payments WHERE order_id = ? AND status = 'failed' LIMIT 1")
+      .get(orderId) !== undefined
   );
 }
 
