@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { RootAppView } from '../../app/RootApp';
+import { onGenerateRoute } from '../../app/routes';
 import { renderApp } from '../../app/test-app';
-import { answer, startPeer } from '../../services/test-peer';
+import { answer, startPeer, type Answer } from '../../services/test-peer';
 import { JsonNumber } from '../../models';
 import { loginResponse, tokenPair } from '../../state/test-fixtures';
 import { LOAD_FAILED, UNREADABLE_PLAN } from './PlanDetailsView';
@@ -163,6 +165,35 @@ describe('PlanDetailsView', () => {
     );
     await screen.findByRole('heading', { name: 'Plan Details' });
     expect(rows()).toHaveLength(1);
+  });
+
+  it('keeps its instalments through a rebuild after another opening of the page has reset the holder', async () => {
+    let answerSecond: () => void = () => undefined;
+    const held: Answer = () =>
+      new Promise<void>((resolve) => (answerSecond = resolve)).then(
+        answer.sealed(JSON.stringify({ lstInstalments: [] })),
+      );
+    const threeInstalments = [1, 2, 3].map((instalmentNo) => instalment({ instalment: instalmentNo }));
+    peer.reply(
+      'transaction/detail',
+      answer.sealed(JSON.stringify({ lstInstalments: threeInstalments })),
+      held,
+    );
+    const { app, navigator, rerender } = await renderDetails({ clientId: 'C1' });
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    expect(rows()).toHaveLength(4);
+
+    // A second opening starts (and resets the holder), then goes back before its answer arrives.
+    await act(async () => void navigator.push('plandetailsview', planRecord({ clientId: 'C2' }).toJson()));
+    await waitFor(() =>
+      expect(peer.seen.filter((seen) => seen.path === 'transaction/detail')).toHaveLength(2),
+    );
+    act(() => navigator.pop());
+    const rebuilt = (route: Parameters<typeof onGenerateRoute>[0]) =>
+      route.name === 'start' ? <h1>stand-in start</h1> : onGenerateRoute(route);
+    rerender(<RootAppView app={app} pageOf={rebuilt} />);
+    expect(rows()).toHaveLength(4);
+    await act(async () => answerSecond());
   });
 
   it('the back gesture pops the page at once', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { isJsonMap, SchemeSummary, type JsonValue, type SchemeTran } from '../../models';
+import { isJsonMap, SchemeSummary, type JsonValue, type SchemeDetail, type SchemeTran } from '../../models';
 import { useProvider } from '../../state/provider-context';
 import { KINDLY_LOGIN } from '../../state/my-scheme-provider';
 import { assetUrl } from '../../ui/common/assets';
@@ -23,7 +23,7 @@ export const UNREADABLE_PLAN = 'This plan could not be shown.';
 
 type Load =
   | { readonly state: 'waiting' }
-  | { readonly state: 'done' }
+  | { readonly state: 'done'; readonly detail: SchemeDetail | null }
   | { readonly state: 'failed'; readonly text: string };
 
 /** The membership the page was opened with, or null when its argument does not read as one. */
@@ -50,13 +50,16 @@ export function PlanDetailsView() {
     // One request per opening of the page, whatever rebuilds follow.
     if (started.current || plan === null) return;
     started.current = true;
+    // The detail is taken from the holder as soon as this page's own load ends: another opening of the
+    // page resets the holder when it starts, and a rebuild of this page must not show that reset.
     const loadPlanDetails = async () => {
       const token = session.token;
       if (token === null) throw new Error(KINDLY_LOGIN);
       await planDetails.loadSchemeDetail(plan.clientId, token);
+      return planDetails.schemeDetail;
     };
     loadPlanDetails().then(
-      () => setLoad({ state: 'done' }),
+      (detail) => setLoad({ state: 'done', detail }),
       (error: unknown) => setLoad({ state: 'failed', text: snackTextOf(error).trim() }),
     );
   }, [plan, planDetails, session]);
@@ -77,7 +80,7 @@ export function PlanDetailsView() {
             {load.text !== '' && <p className={styles.failureText}>{load.text}</p>}
           </div>
         ) : (
-          <PlanDetailsContent plan={plan} instalments={planDetails.schemeDetail?.lstInstalments ?? []} />
+          <PlanDetailsContent plan={plan} instalments={load.detail?.lstInstalments ?? []} />
         )}
       </main>
     </div>
