@@ -17,6 +17,7 @@ import type { AppServices } from '../state/registry';
 import { HolderRegistry } from '../state/registry';
 import { HolderRegistryProvider } from '../state/provider-context';
 import type { TokenStore } from '../storage/token-store';
+import { webStorage } from '../storage/web-storage';
 import { englishLocalizations, LocalizationsContext, resolveLocale, useAppTitle } from './locale';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
@@ -55,7 +56,7 @@ export class RootApp implements AppServices {
     this.passwordService = new PasswordService();
     this.registrationService = new RegistrationService();
     this.registry = new HolderRegistry(this, tokenStore);
-    this.navigator = navigator ?? new StackNavigator({ storage: sessionStorage, window });
+    this.navigator = navigator ?? new StackNavigator({ storage: webStorage('sessionStorage'), window });
   }
 
   private restore: Promise<void> | undefined;

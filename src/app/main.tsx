@@ -3,6 +3,7 @@ import { onAppExit } from '../platform/exit';
 import { getPackageInfo } from '../platform/package-info';
 import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
 import { RootApp, RootAppView } from './RootApp';
+import { watchForNewBuild } from './stale-build';
 import './theme.css';
 
 async function main(): Promise<void> {
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   if (container === null) throw new Error('the page has no #root');
   const root = createRoot(container);
   onAppExit(() => root.unmount());
+  watchForNewBuild(window);
 
   const tokenStore = new TokenStore(TOKEN_TABLE);
   // Not awaited: the store opens the file itself on first use if this has not finished.

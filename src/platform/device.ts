@@ -1,3 +1,4 @@
+import { webStorage } from '../storage/web-storage';
 import { settings } from './settings';
 
 // Device identity and data. A browser has no Android id: a random id is made once and kept on this device.
@@ -10,10 +11,10 @@ export interface DeviceInfo {
 }
 
 export async function getDeviceId(): Promise<string> {
-  const kept = localStorage.getItem(DEVICE_ID_KEY);
+  const kept = webStorage('localStorage').getItem(DEVICE_ID_KEY);
   if (kept !== null && kept !== '') return kept;
   const made = crypto.randomUUID().replaceAll('-', '').slice(0, 16);
-  localStorage.setItem(DEVICE_ID_KEY, made);
+  webStorage('localStorage').setItem(DEVICE_ID_KEY, made);
   return made;
 }
 

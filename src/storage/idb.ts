@@ -15,17 +15,37 @@ export class StoragePlatformError extends Error {
   }
 }
 
+/** The page may not use IndexedDB at all: it is absent, or refused as in some private modes. */
+export class StorageUnavailableError extends StoragePlatformError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StorageUnavailableError';
+  }
+}
+
+// How a browser says that this page gets no IndexedDB, as opposed to a failure of one request.
+const REFUSALS = new Set(['InvalidStateError', 'SecurityError']);
+
 function failure(error: DOMException | null, fallback: string): StoragePlatformError {
-  return new StoragePlatformError(error?.message || fallback);
+  const message = error?.message || fallback;
+  return error !== null && REFUSALS.has(error.name)
+    ? new StorageUnavailableError(message)
+    : new StoragePlatformError(message);
 }
 
 function openIdb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     if (typeof indexedDB === 'undefined') {
-      reject(new StoragePlatformError('IndexedDB is not available'));
+      reject(new StorageUnavailableError('IndexedDB is not available'));
       return;
     }
-    const request = indexedDB.open(IDB_NAME, IDB_VERSION);
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(IDB_NAME, IDB_VERSION);
+    } catch (error) {
+      reject(new StorageUnavailableError(error instanceof Error ? error.message : String(error)));
+      return;
+    }
     request.onupgradeneeded = () => {
       for (const name of STORE_NAMES) {
         if (!request.result.objectStoreNames.contains(name)) request.result.createObjectStore(name);

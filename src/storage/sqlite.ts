@@ -4,7 +4,8 @@
 // - The engine's code is loaded with a dynamic import, in a chunk of its own, the first time a database
 //   is opened; the first download of the app does not carry it.
 // - A database file is kept as its bytes in IndexedDB under its path, written after every statement
-//   that may change it and read back when it is opened, so a reload of the page finds it again.
+//   that may change it and read back when it is opened, so a reload of the page finds it again. A page
+//   that may not use IndexedDB (some private modes) holds the file in memory only, for the page's life.
 // - The database version is SQLite's user_version.
 // - One instance per path: a second open of the same path, while the first runs or after it, yields
 //   the same handle.
@@ -12,7 +13,7 @@
 //   caller does not wait for them.
 import type { Database as EngineDatabase, SqlJsStatic, SqlValue as EngineValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { StoragePlatformError, idbGet, idbPut } from './idb';
+import { StoragePlatformError, StorageUnavailableError, idbGet, idbPut } from './idb';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -57,14 +58,24 @@ function sqlEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
-async function readFile(path: string): Promise<Uint8Array | undefined> {
+interface StoredFile {
+  readonly bytes: Uint8Array | undefined;
+  /** False when the page has no IndexedDB: the file then lives in memory only. */
+  readonly kept: boolean;
+}
+
+async function readFile(path: string): Promise<StoredFile> {
   try {
     const bytes = await idbGet<unknown>('files', path);
     // Checked by shape: a structured clone may come from another realm, where instanceof fails.
-    return ArrayBuffer.isView(bytes)
-      ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-      : undefined;
+    return {
+      bytes: ArrayBuffer.isView(bytes)
+        ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+        : undefined,
+      kept: true,
+    };
   } catch (error) {
+    if (error instanceof StorageUnavailableError) return { bytes: undefined, kept: false };
     throw new DatabasePlatformError(error instanceof StoragePlatformError ? error.message : String(error));
   }
 }
@@ -86,6 +97,8 @@ export class SqliteDatabase {
   constructor(
     readonly path: string,
     private readonly engineDb: EngineDatabase,
+    /** Whether the file's bytes are written back to IndexedDB (false: in memory for the page's life). */
+    readonly kept = true,
   ) {}
 
   /** Runs a statement that returns no rows. */
@@ -170,7 +183,7 @@ export class SqliteDatabase {
     if (this.closed) return Promise.reject(new DatabasePlatformError(`database ${this.path} is closed`));
     const result = this.tail.then(async () => {
       const value = work(this.engineDb);
-      if (writes) await writeFile(this.path, this.engineDb.export());
+      if (writes && this.kept) await writeFile(this.path, this.engineDb.export());
       return value;
     });
     this.tail = result.catch(() => undefined);
@@ -191,10 +204,10 @@ async function openFile(
   made: (handle: SqliteDatabase) => void,
 ): Promise<SqliteDatabase> {
   const SQL = await sqlEngine();
-  const bytes = await readFile(path);
+  const file = await readFile(path);
   let handle: SqliteDatabase;
   try {
-    handle = new SqliteDatabase(path, new SQL.Database(bytes));
+    handle = new SqliteDatabase(path, new SQL.Database(file.bytes), file.kept);
   } catch (error) {
     throw new DatabasePlatformError(`database ${path} could not be opened: ${String(error)}`);
   }

@@ -2,8 +2,8 @@
 // sealed with AES-GCM under a key that WebCrypto generates once on this device, as non-extractable,
 // and that IndexedDB keeps (a CryptoKey survives structured cloning without its bytes ever being
 // readable by script). The column's name is bound in as additional data, so a value moved to the other
-// column does not open.
-import { idbAdd, idbGet } from './idb';
+// column does not open. A page without IndexedDB keeps its key in memory, as it does the database file.
+import { StorageUnavailableError, idbAdd, idbGet } from './idb';
 
 const KEY_ID = 'token-key';
 const IV_BYTES = 12;
@@ -24,13 +24,20 @@ export interface ValueCipher {
 
 let deviceKey: Promise<CryptoKey> | undefined;
 
+function generateKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const stored = await idbGet<CryptoKey>('keys', KEY_ID);
+  let stored: CryptoKey | undefined;
+  try {
+    stored = await idbGet<CryptoKey>('keys', KEY_ID);
+  } catch (error) {
+    if (error instanceof StorageUnavailableError) return generateKey();
+    throw error;
+  }
   if (stored) return stored;
-  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const created = await generateKey();
   // Another page may have created the key in the meantime: the first one stored wins.
   if (await idbAdd('keys', KEY_ID, created)) return created;
   const winner = await idbGet<CryptoKey>('keys', KEY_ID);

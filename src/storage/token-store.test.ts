@@ -183,16 +183,45 @@ describe('TokenStore', () => {
 
   it('leaves a failed start-up open unreported and opens again on the first read', async () => {
     const factory = globalThis.indexedDB;
-    globalThis.indexedDB = undefined as unknown as typeof globalThis.indexedDB;
+    // Another page holds the storage at an older version: each open is blocked.
+    globalThis.indexedDB = {
+      open: () => {
+        const request = {} as IDBOpenDBRequest;
+        setTimeout(() => request.onblocked?.(new Event('blocked') as IDBVersionChangeEvent));
+        return request;
+      },
+    } as unknown as typeof globalThis.indexedDB;
     const store = newStore();
     // The start-up does not wait for its open and drops its failure.
     void store.open().catch(() => undefined);
-    await expect(store.readToken()).rejects.toThrow('IndexedDB is not available');
+    await expect(store.readToken()).rejects.toThrow('IndexedDB is blocked by another page');
     expect(store.database).toBeUndefined();
 
     globalThis.indexedDB = factory;
     expect(await store.readToken()).toBeUndefined();
     expect(store.database).toBeDefined();
+  });
+
+  it.each([
+    { what: 'absent', factory: undefined },
+    {
+      what: 'refused, as in a private mode',
+      factory: {
+        open: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      },
+    },
+  ])('keeps the pair in memory for the page only when IndexedDB is $what', async ({ factory }) => {
+    globalThis.indexedDB = factory as unknown as typeof globalThis.indexedDB;
+    const store = newStore();
+    await store.open();
+    expect(store.database?.kept).toBe(false);
+    expect(await store.saveToken(pair())).toBeGreaterThan(0);
+    expect(await store.readToken()).toEqual(pair());
+    expect(await rows(store)).not.toContainEqual({ token: pair().token, refreshToken: pair().refreshToken });
+
+    expect(await (await restart()).readToken()).toBeUndefined();
   });
 
   it('turns a failure to keep the file into the platform message, without a second attempt', async () => {
