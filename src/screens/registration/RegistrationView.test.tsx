@@ -291,6 +291,24 @@ describe('drop-downs', () => {
   });
 });
 
+describe('address fields', () => {
+  it("the street-address fields offer the browser's address filling; the others keep it off", async () => {
+    await setup('QJ');
+    const hints = (name: string) => {
+      const input = field(name);
+      return [input.getAttribute('autocomplete'), input.getAttribute('inputmode')];
+    };
+    expect(['City *', 'Door No. *', 'Address 1 *', 'Address 2 *', 'Area *', 'Pincode *'].map(hints)).toEqual([
+      ['off', 'text'],
+      ['off', 'text'],
+      ['address-line1', 'text'],
+      ['address-line2', 'text'],
+      ['address-level3', 'text'],
+      ['off', 'numeric'],
+    ]);
+  });
+});
+
 describe('date of birth', () => {
   it('a chosen day is written dd-MMM-yyyy and the focus goes to the country; cancelling empties it', async () => {
     const { user } = await setup('QJ');

@@ -652,7 +652,8 @@ export function RegistrationView() {
         })}
         {text('address1', {
           hint: 'Address 1 *',
-          keyboard: 'text',
+          keyboard: 'streetAddress',
+          autofill: 'address-line1',
           maxLength: 33,
           nextFocus: inputs.address2,
           errorText: errorOf('address1'),
@@ -660,7 +661,8 @@ export function RegistrationView() {
         })}
         {text('address2', {
           hint: 'Address 2 *',
-          keyboard: 'text',
+          keyboard: 'streetAddress',
+          autofill: 'address-line2',
           maxLength: 33,
           nextFocus: inputs.area,
           errorText: errorOf('address2'),
@@ -668,7 +670,8 @@ export function RegistrationView() {
         })}
         {text('area', {
           hint: 'Area *',
-          keyboard: 'text',
+          keyboard: 'streetAddress',
+          autofill: 'address-level3',
           maxLength: 33,
           nextFocus: inputs.pinCode,
           errorText: errorOf('area'),

@@ -10,7 +10,7 @@ import styles from './AppTextField.module.css';
 const DropDown = lazy(async () => ({ default: (await import('./AppTextFieldDropDown')).DropDown }));
 
 export type Keyboard =
-  'text' | 'digits' | 'phone' | 'email' | 'visiblePassword' | 'name' | 'multiline' | 'none';
+  'text' | 'digits' | 'phone' | 'email' | 'visiblePassword' | 'name' | 'multiline' | 'streetAddress' | 'none';
 export type Capitalization = 'words' | 'sentences' | 'characters' | 'none';
 export type KeyboardAction = 'next' | 'done';
 
@@ -24,6 +24,8 @@ export interface AppTextFieldProps {
   readonly errorText?: string;
   readonly maxLength?: number;
   readonly keyboard?: Keyboard;
+  /** What the browser may fill in from what it keeps (a part of a postal address); nothing when absent. */
+  readonly autofill?: AutoFill;
   readonly inputFilters?: readonly InputFilter[];
   readonly obscure?: boolean;
   readonly enabled?: boolean;
@@ -54,6 +56,7 @@ const INPUT_MODE: Record<Keyboard, React.HTMLAttributes<HTMLInputElement>['input
   visiblePassword: 'text',
   name: 'text',
   multiline: 'text',
+  streetAddress: 'text',
   none: 'none',
 };
 
@@ -117,6 +120,7 @@ function TextInput(props: AppTextFieldProps & Wiring) {
     errorText,
     maxLength,
     keyboard = 'text',
+    autofill = 'off',
     inputFilters = [],
     obscure = false,
     enabled = true,
@@ -174,7 +178,7 @@ function TextInput(props: AppTextFieldProps & Wiring) {
         autoCapitalize={AUTO_CAPITALIZE[capitalization]}
         autoCorrect={keyboard === 'visiblePassword' || keyboard === 'email' ? 'off' : undefined}
         spellCheck={keyboard === 'text' || keyboard === 'multiline' ? undefined : false}
-        autoComplete="off"
+        autoComplete={autofill}
         enterKeyHint={keyboardAction ?? (nextFocus === undefined ? 'done' : 'next')}
         readOnly={keyboard === 'none'}
         disabled={!enabled}
