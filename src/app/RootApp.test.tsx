@@ -65,6 +65,32 @@ describe('RootApp after a page reload', () => {
     expect(registry.get('SessionProvider').user).toBeNull();
   });
 
+  it.each([
+    { restored: ['homeview', '/profileview'], kept: ['/login.view'] },
+    {
+      restored: ['/login.view', 'signupview', 'homeview', '/about.view'],
+      kept: ['/login.view', 'signupview', '/login.view'],
+    },
+    { restored: ['/helpcenter.view', 'myschemeview'], kept: ['/helpcenter.view', '/login.view'] },
+  ])(
+    'with nobody stored, rebuilds $restored as $kept and never shows a page that needs a customer',
+    async ({ restored, kept }) => {
+      peer.reply('master/companydetails', answer.sealed('[]'));
+      const built: string[] = [];
+      const standIn = (name: string) => () => {
+        built.push(name);
+        return <h1>{name}</h1>;
+      };
+      const { stack } = await renderApp({
+        restoredStack: restored,
+        screens: Object.fromEntries([...restored, '/login.view'].map((name) => [name, standIn(name)])),
+      });
+      await screen.findByRole('heading', { name: kept.at(-1) });
+      expect(stack()).toEqual(kept);
+      expect(built.filter((name) => !kept.includes(name))).toEqual([]);
+    },
+  );
+
   it('runs the start-up again from the splash when the restore fails', async () => {
     peer.reply('master/companydetails', answer.sealed('[]'));
     peer.reply('account/details', answer.status(500));

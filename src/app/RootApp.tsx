@@ -21,6 +21,7 @@ import { webStorage } from '../storage/web-storage';
 import { englishLocalizations, LocalizationsContext, resolveLocale, useAppTitle } from './locale';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { SIGNED_OUT_ROUTES } from './routes';
 import { SplashPicture } from './SplashView';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
@@ -63,18 +64,30 @@ export class RootApp implements AppServices {
 
   /**
    * A page reload rebuilds the restorable pages without the splash beneath them, so the stored session
-   * is restored here before they show (pages that need nobody signed in come back as they were). When
-   * the restore fails, the start-up runs again from the splash, which shows the failure as on a cold start.
+   * is restored here before they show. With nobody signed in, only the pages a signed-out customer may
+   * see come back, and the customer lands on log-in as on a cold start. When the restore fails, the
+   * start-up runs again from the splash, which shows the failure as on a cold start.
    */
   restoreSessionAfterReload(): Promise<void> {
     this.restore ??= this.registry
       .get('SessionProvider')
       .loadUser()
       .then(
-        () => undefined,
+        (user) => {
+          if (user === null) this.keepSignedOutPages();
+        },
         () => this.startOver(),
       );
     return this.restore;
+  }
+
+  /** From the first page that needs a customer up, the rebuilt pages go; log-in is then on top. */
+  private keepSignedOutPages(): void {
+    const routes = this.navigator.routes;
+    const first = routes.findIndex((route) => !SIGNED_OUT_ROUTES.has(route.name));
+    if (first < 0) return;
+    for (const route of routes.slice(first)) this.navigator.remove(route.key);
+    if (this.navigator.routes.at(-1)?.name !== LOGIN_ROUTE) void this.navigator.push(LOGIN_ROUTE);
   }
 
   private startOver(): void {
@@ -83,6 +96,7 @@ export class RootApp implements AppServices {
 }
 
 const SPLASH_ROUTE = '/';
+const LOGIN_ROUTE = '/login.view';
 
 export function RootAppView({
   app,

@@ -41,6 +41,22 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
+/** The routes a customer may see signed out: log-in, sign-up, the code screens and the information pages. */
+export const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  '/login.view',
+  'signupview',
+  'forgotpassword',
+  'otpview',
+  'passwordupdate',
+  'sendotp',
+  '/helpcenter.view',
+  '/tearmsandconditions.view',
+  '/privacypolicy.view',
+  '/notification.view',
+  '/contactus.view',
+  '/about.view',
+]);
+
 type Screen = ComponentType;
 
 // One line per screen, in the order of ROUTE_NAMES:
