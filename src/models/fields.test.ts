@@ -163,6 +163,7 @@ describe('writing a field', () => {
     ['integer 3 as a real', () => writeJson(kind.real.write(3)), '3.0'],
     ['real 500', () => writeJson(kind.real.write(500)), '500.0'],
     ['real 0.25', () => writeJson(kind.real.write(0.25)), '0.25'],
+    ['negative zero, which reads back as itself', () => writeJson(kind.real.write(-0)), '-0.0'],
     ['real 91.6', () => writeJson(kind.real.write(91.6)), '91.6'],
     ['large real', () => writeJson(kind.real.write(1e21)), '1e+21'],
     ['instant', () => writeJson(kind.instant('required').write(new Date(1700000000123))), '1700000000123'],

@@ -1,5 +1,6 @@
 export * from './json';
 export * from './int64';
+export * from './decimal-text';
 export * from './enums';
 export { readRecordArray } from './fields';
 export { DataRecord } from './record';

@@ -65,7 +65,8 @@ export function parseJson(text: string): JsonValue {
 /** Shortest text that reads back to the same double, always with a point or an exponent. */
 export function formatReal(value: number): string {
   if (!Number.isFinite(value)) throw new RangeError(`a real that is not finite cannot be written: ${value}`);
-  const text = String(value);
+  // String(-0) is "0", which would read back as the other zero.
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 

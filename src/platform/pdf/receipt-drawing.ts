@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enGB } from 'date-fns/locale';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
-import type { Int64, ReceiptData } from '../../models';
+import { fixedDecimal, type Int64, type ReceiptData } from '../../models';
 
 // The receipt document, one A5 page per receipt. This is the only module that knows pdf-lib; the channel
 // loads it on first use, so the library stays out of the first download.
@@ -50,7 +50,7 @@ interface Row {
 
 /** "Rs." in place of the rupee sign: the standard PDF fonts have no glyph for it. */
 export function money(value: number): string {
-  return `Rs. ${value.toFixed(2)}`;
+  return `Rs. ${fixedDecimal(value, 2)}`;
 }
 
 export function receiptDate(date: Date): string {
@@ -85,7 +85,7 @@ export function receiptRows(receipt: ReceiptData): Row[] {
     { label: 'Instalment', value: instalmentOf(receipt) },
     { label: 'Amount', value: money(receipt.amount) },
     receipt.rate > 0 ? { label: 'Gold Rate', value: `${money(receipt.rate)} / gram` } : null,
-    { label: 'Weight', value: `${receipt.weight.toFixed(3)} grams` },
+    { label: 'Weight', value: `${fixedDecimal(receipt.weight, 3)} grams` },
     { label: 'Mode', value: modeOf(receipt.collectiontype) },
     receipt.costcode !== '' ? { label: 'Branch', value: receipt.costcode } : null,
     { label: 'Status', value: PAID_STATUS },

@@ -70,6 +70,7 @@ describe('the receipt document', () => {
     [0, 'Rs. 0.00'],
     [2500, 'Rs. 2500.00'],
     [1234.5, 'Rs. 1234.50'],
+    [1e21, 'Rs. 1000000000000000000000.00'],
   ])('writes the amount %d as %s', (amount, text) => {
     expect(money(amount)).toBe(text);
   });

@@ -85,6 +85,10 @@ describe('MonthlyPaymentView', () => {
     [1.25, '1.25'],
     [0.548, '0.548'],
     [0, '0.0'],
+    [1e-7, '0.0000001'],
+    [1e21, '1000000000000000000000.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '-0.0'],
   ])('shows an approximate weight of %s as %s', async (weight, text) => {
     const app = await renderApp({ route: 'start', screens: { start: () => <h1>start</h1> } });
     const plan = { ...planRecord().toJson(), toBeAccumulateWeight: JsonNumber.real(weight) };

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { SchemeSummary } from '../../models';
-import { formatReal } from '../../models';
+import { plainDecimal } from '../../models';
 import { FailureText } from '../../services';
 import { KINDLY_LOGIN } from '../../state/my-scheme-provider';
 import { useProvider, useWatchedProvider } from '../../state/provider-context';
@@ -43,7 +43,7 @@ export function paymentRows(plan: SchemeSummary): readonly (readonly [string, st
     ['Paid Instalments', String(plan.noOfInsPaid)],
     ['Remaining Instalments', String(plan.pendingInstalment)],
     // The weight as the number reads, with its fraction part, not cut to a fixed number of decimals.
-    ['Approx Weight', formatReal(plan.toBeAccumulateWeight)],
+    ['Approx Weight', plainDecimal(plan.toBeAccumulateWeight)],
   ];
 }
 

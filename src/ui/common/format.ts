@@ -1,5 +1,6 @@
 import { format, isValid, parse } from 'date-fns';
 import { enGB } from 'date-fns/locale';
+import { fixedDecimal } from '../../models';
 
 // One place for the number and date forms the screens show.
 
@@ -8,12 +9,12 @@ export const WIRE_DATE = 'yyyy-MM-dd';
 
 /** Fixed-point with exactly two decimals, no thousands separator: 6245.5 → "6245.50". */
 export function fixed2(value: number): string {
-  return value.toFixed(2);
+  return fixedDecimal(value, 2);
 }
 
 /** Fixed-point with exactly three decimals: 2.5 → "2.500". */
 export function fixed3(value: number): string {
-  return value.toFixed(3);
+  return fixedDecimal(value, 3);
 }
 
 /** A gold weight as the screens show it: 2.5 → "2.500 grams". */
