@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BuildOptions } from './app';
+import { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
+import type { Service } from './testing';
+import { startService } from './testing';
+
+const MINUTE = 60 * 1000;
+const WRONG_LOGIN = 'Invalid Mobile No. or Password.';
+const WRONG_CODE = 'Invalid OTP. Please check the code and try again.';
+const CODE_RUN_OUT = 'Too many wrong attempts. Please request a new code.';
+const wait = (minutes: number) =>
+  `Too many attempts. Please try again after ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+
+let service: Service;
+async function open(options: BuildOptions = {}): Promise<Service> {
+  service = await startService(options);
+  return service;
+}
+afterEach(async () => {
+  await service.close();
+});
+
+const auth = (username: string, password: string) =>
+  service.api('account/auth', { body: JSON.stringify({ username, password, refreshToken: '' }) });
+const codeRequest = (mobile: string, type: 0 | 3, otp = '') =>
+  JSON.stringify({ mobileNo: mobile, otp, emailAddress: '', type, deviceType: 1 });
+const sendCode = (mobile: string, type: 0 | 3 = 0) =>
+  service.api('support/send-otp', { body: codeRequest(mobile, type) });
+const verifyCode = (mobile: string, otp: string, type: 0 | 3 = 0) =>
+  service.api('support/verify-otp', { body: codeRequest(mobile, type, otp) });
+/** A code of six digits that is surely not the one sent. */
+const notThe = (code: string, n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
+
+describe('one-time codes', () => {
+  it.each([
+    ['a number', 3, () => DEMO_MOBILE, 0 as const],
+    ['an address', 20, (i: number) => String(9_100_000_000 + i), 3 as const],
+  ])(
+    'sends at most a few codes to %s within the window, then again after it',
+    async (_c, max, mobile, type) => {
+      await open();
+      for (let i = 0; i < max; i += 1) expect((await sendCode(mobile(i), type)).status).toBe(202);
+      const refused = await sendCode(mobile(max), type);
+      expect(refused.status).toBe(501);
+      expect(refused.error()).toEqual({ detail: wait(15) });
+      expect(service.codes).toHaveLength(max);
+
+      service.advance(10 * MINUTE);
+      expect((await sendCode(mobile(max), type)).error()).toEqual({ detail: wait(5) });
+      service.advance(5 * MINUTE);
+      expect((await sendCode(mobile(max), type)).status).toBe(202);
+    },
+  );
+
+  it('stops the loop of a send and five guesses within its first window, and no password is set', async () => {
+    await open();
+    const guesses: string[] = [];
+    let refusal: Record<string, unknown> | undefined;
+    while (refusal === undefined && guesses.length < 1000) {
+      const sent = await sendCode(DEMO_MOBILE);
+      if (sent.status !== 202) {
+        refusal = sent.error();
+        break;
+      }
+      const code = service.codes.at(-1)!.code;
+      for (let n = 0; n < 5; n += 1) {
+        const guess = notThe(code, n);
+        guesses.push(guess);
+        const answer = await verifyCode(DEMO_MOBILE, guess);
+        expect(answer.error()).toEqual({ detail: n < 4 ? WRONG_CODE : CODE_RUN_OUT });
+      }
+    }
+    expect(refusal).toEqual({ detail: wait(15) });
+    expect(guesses).toHaveLength(15);
+
+    const takeover = await service.api('account/update', {
+      body: JSON.stringify({ mobileNo: DEMO_MOBILE, password: 'Taken@1234', updateType: 1, deviceType: 1 }),
+      contentType: 'text/plain; charset=utf-8',
+    });
+    expect(takeover.status).toBe(501);
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('wrong passwords', () => {
+  it.each([
+    ['the sixth try, even with the right password', 5, 0, DEMO_PASSWORD, 501, wait(15)],
+    ['the lock while it lasts', 5, 14 * MINUTE, DEMO_PASSWORD, 501, wait(1)],
+    ['the right password once the lock has ended', 5, 15 * MINUTE, DEMO_PASSWORD, 200, ''],
+    ['a wrong password below the limit', 3, 0, 'Wrong@1234', 501, WRONG_LOGIN],
+    ['a number that is not registered, locked the same way', 5, 0, 'Wrong@1234', 501, wait(15)],
+  ])('answers %s', async (name, wrong, later, password, status, detail) => {
+    await open();
+    const mobile = name.includes('not registered') ? '9000000009' : DEMO_MOBILE;
+    const answers = [];
+    for (let i = 0; i < wrong; i += 1) answers.push((await auth(mobile, 'Wrong@1234')).error().detail);
+    const lockedOnFifth = wrong === 5 ? [wait(15)] : [];
+    expect(answers).toEqual([...Array(Math.min(wrong, 4)).fill(WRONG_LOGIN), ...lockedOnFifth]);
+    service.advance(later);
+    const answer = await auth(mobile, password);
+    expect(answer.status).toBe(status);
+    if (status === 501) expect(answer.error()).toEqual({ detail });
+  });
+
+  it('locks again for twice as long, and the right password forgives earlier tries', async () => {
+    await open();
+    for (let i = 0; i < 5; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
+    service.advance(15 * MINUTE);
+    for (let i = 0; i < 5; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(30) });
+    service.advance(30 * MINUTE);
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
+    expect((await auth(DEMO_MOBILE, 'Wrong@1234')).error()).toEqual({ detail: wait(15) });
+  });
+
+  it('counts guesses sent at once, so a burst is locked like a sequence', async () => {
+    await open();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => auth(DEMO_MOBILE, 'Wrong@1234')));
+    const texts = new Set(answers.map((a) => a.error().detail));
+    expect([...texts].every((text) => text === WRONG_LOGIN || text === wait(15))).toBe(true);
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(15) });
+  });
+});
+
+describe('limits kept across a restart', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'marevan-limits-'));
+  });
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps the password lock and the codes sent', async () => {
+    const files = { dataDir: dir, dbFile: join(dir, 'kept.sqlite') };
+    await open(files);
+    for (let i = 0; i < 5; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
+    for (let i = 0; i < 3; i += 1) await sendCode(DEMO_MOBILE);
+    await service.close();
+
+    await open(files);
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(15) });
+    expect((await sendCode(DEMO_MOBILE)).error()).toEqual({ detail: wait(15) });
+  });
+});
+
+describe('calls per client address', () => {
+  it.each([
+    ['account/auth', 'both'],
+    ['support/send-otp', 'detail'],
+    ['support/verify-otp', 'detail'],
+    ['account/create', 'detail'],
+  ])('refuses %s beyond the limit with 501 and the entry the app reads', async (path, entry) => {
+    await open({ rateLimit: 2 });
+    const body = codeRequest('9000000001', 3);
+    const text = wait(1);
+    for (let i = 0; i < 2; i += 1) expect((await service.api(path, { body })).text).not.toContain(text);
+    const refused = await service.api(path, { body });
+    expect(refused.status).toBe(501);
+    expect(refused.error()).toEqual(entry === 'both' ? { error: text, detail: text } : { [entry]: text });
+    expect((await service.api('master/rate')).status).toBe(200);
+  });
+});
+
+describe('password hashing under a burst of wrong log-ins', () => {
+  const BURST = 200;
+
+  /** How long one call takes while a burst of wrong log-ins for a known number is being hashed. */
+  async function duringBurst(hashConcurrency: number, call: (token: string) => Promise<{ status: number }>) {
+    await open({ rateLimit: 10 * BURST, loginFailures: 10 * BURST, hashConcurrency });
+    const { token } = await service.login();
+    const burst = Array.from({ length: BURST }, () => auth(DEMO_MOBILE, 'Wrong@1234'));
+    // Let the burst reach the hashing before the measured call goes.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const started = performance.now();
+    const { status } = await call(token);
+    const ms = performance.now() - started;
+    const settled = await Promise.all(burst);
+    expect(settled.map((a) => a.error().detail)).toEqual(Array(BURST).fill(WRONG_LOGIN));
+    return { ms, status };
+  }
+
+  it.each([
+    [
+      "a signed-in customer's details, even with every hash let onto the thread pool at once",
+      BURST,
+      (token: string) => service.api('account/details', { body: token, token }),
+    ],
+    [
+      'a picture of the image host, read on the threads that hashing leaves free',
+      undefined,
+      () => service.call('/Marevan/img/app/appscr/scr1.png', { method: 'GET' }),
+    ],
+  ])('answers within 100 ms: %s', async (_case, hashConcurrency, call) => {
+    const { ms, status } = await duringBurst(hashConcurrency ?? 2, call);
+    expect(status).toBe(200);
+    expect(ms).toBeLessThan(100);
+  });
+});
