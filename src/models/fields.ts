@@ -16,6 +16,11 @@ export interface Kind<T> {
   hash(value: T): number;
   /** Takes a private copy of a mutable value (a list, a date) when a record is made. */
   hold?(value: T): T;
+  /**
+   * What a reader of the field gets, for a value that cannot be frozen (a date, bytes): a fresh copy at
+   * every read, so nothing done to it reaches the record.
+   */
+  handOut?(value: T): T;
 }
 
 /** A record as a list element: what a list-of-records field needs from its elements. */
@@ -125,6 +130,20 @@ function scalarText(key: string, value: JsonValue): string {
 
 function copyDate(value: Date): Date {
   return new Date(value.getTime());
+}
+
+function copyOptionalDate(value: Date | null): Date | null {
+  return value === null ? null : copyDate(value);
+}
+
+/** Bytes compare by content; an absent buffer equals only another absent one. */
+export function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
+function copyBytes(value: Uint8Array | null): Uint8Array | null {
+  return value === null ? null : value.slice();
 }
 
 // ---- the kinds ---------------------------------------------------------------------------------------
@@ -300,6 +319,7 @@ function instant(whenMissing: (() => Date) | 'required'): Kind<Date> {
     same: (a, b) => a.getTime() === b.getTime(),
     hash: (value) => hashNumber(value.getTime()),
     hold: copyDate,
+    handOut: copyDate,
   };
 }
 
@@ -313,7 +333,8 @@ const optionalInstant: Kind<Date | null> = {
   show: (value) => (value === null ? 'null' : showInstant(value)),
   same: (a, b) => (a === null || b === null ? a === b : a.getTime() === b.getTime()),
   hash: (value) => (value === null ? 0 : hashNumber(value.getTime())),
-  hold: (value) => (value === null ? null : copyDate(value)),
+  hold: copyOptionalDate,
+  handOut: copyOptionalDate,
 };
 
 /**
@@ -326,16 +347,15 @@ const bytesNotRead: Kind<Uint8Array | null> = {
   },
   write: (value) => (value === null ? null : Array.from(value, (byte) => JsonNumber.int(byte))),
   show: (value) => (value === null ? 'null' : `[${Array.from(value).join(', ')}]`),
-  same(a, b) {
-    if (a === null || b === null) return a === b;
-    return a.length === b.length && a.every((byte, i) => byte === b[i]);
-  },
+  same: sameBytes,
   hash(value) {
     if (value === null) return 0;
     let hash = 1;
     for (const byte of value) hash = (Math.imul(31, hash) + byte) | 0;
     return hash;
   },
+  hold: copyBytes,
+  handOut: copyBytes,
 };
 
 /** A field that is never set: always null, shown as null. */

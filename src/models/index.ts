@@ -2,7 +2,7 @@ export * from './json';
 export * from './int64';
 export * from './decimal-text';
 export * from './enums';
-export { readRecordArray } from './fields';
+export { readRecordArray, sameBytes } from './fields';
 export { DataRecord } from './record';
 export * from './account';
 export * from './master';

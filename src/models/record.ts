@@ -54,21 +54,29 @@ function entries(layout: RecordLayout): [string, FieldSpec<unknown>][] {
 /** Immutable value with JSON form, text form, equality and hash, all driven by its layout. */
 export abstract class DataRecord {
   readonly #layout: RecordLayout;
+  /** The values as the record holds them; a mutable one (a date, bytes) is never handed out itself. */
+  readonly #values: Readonly<Record<string, unknown>>;
 
   protected constructor(layout: RecordLayout, args: Readonly<Record<string, unknown>>) {
     this.#layout = layout;
+    const values: Record<string, unknown> = {};
     for (const [name, spec] of entries(layout)) {
       const given = 'fixed' in spec ? spec.fixed : (args[name] ?? null);
-      Object.defineProperty(this, name, {
-        value: spec.kind.hold ? spec.kind.hold(given) : given,
-        enumerable: true,
-      });
+      const held = spec.kind.hold ? spec.kind.hold(given) : given;
+      values[name] = held;
+      const handOut = spec.kind.handOut;
+      Object.defineProperty(
+        this,
+        name,
+        handOut ? { get: () => handOut(held), enumerable: true } : { value: held, enumerable: true },
+      );
     }
+    this.#values = Object.freeze(values);
     Object.freeze(this);
   }
 
   private value(name: string): unknown {
-    return (this as unknown as Record<string, unknown>)[name];
+    return this.#values[name];
   }
 
   toJson(): JsonMap {

@@ -72,11 +72,13 @@ describe('Registration', () => {
     );
   });
 
-  it('keeps its own copy of a date it was given', () => {
+  it('keeps its own copy of a date it was given and of the date it hands out', () => {
     const born = new Date(1990, 3, 12);
     const request = registration({ dateOfBirth: born });
     born.setFullYear(2000);
+    request.dateOfBirth?.setFullYear(2010);
     expect(request.dateOfBirth?.getFullYear()).toBe(1990);
+    expect(request.equals(registration({ dateOfBirth: new Date(1990, 3, 12) }))).toBe(true);
   });
 
   it('compares dates by the moment', () => {

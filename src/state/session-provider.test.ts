@@ -207,7 +207,7 @@ describe('SessionProvider.updateProfile', () => {
     await session.updateProfile(request(type, fields));
 
     expect(session.user).toMatchObject(expected);
-    expect(session.user?.profilePicture).toBe(picture);
+    expect(session.user?.profilePicture).toEqual(picture);
     expect(notified.count()).toBe(0);
   });
 

@@ -148,7 +148,7 @@ describe('ProfileView photograph', () => {
       expect(avatar().getAttribute('src')).toBe(
         `data:image/png;base64,${btoa(String.fromCharCode(...PNG_BYTES))}`,
       );
-      expect(session.user?.profilePicture).toBe(PNG_BYTES);
+      expect(session.user?.profilePicture).toEqual(PNG_BYTES);
       await waitFor(() => expect(bodiesTo(peer.seen, 'account/update')).toHaveLength(1));
       expect(bodiesTo(peer.seen, 'account/update')[0]).toEqual({
         mobileNo: MOBILE,
@@ -174,7 +174,7 @@ describe('ProfileView photograph', () => {
     const file = await picker.answerSlowly();
     expect(file.started()).toBe(true);
     expect(screen.queryByRole('dialog', { name: 'Select an Option' })).toBeNull();
-    expect(session.user?.profilePicture).toBe(OLD_PICTURE);
+    expect(session.user?.profilePicture).toEqual(OLD_PICTURE);
     await file.release(PNG_BYTES);
     expect(avatar().getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     await waitFor(() => expect(bodiesTo(peer.seen, 'account/update')).toHaveLength(1));
@@ -187,7 +187,7 @@ describe('ProfileView photograph', () => {
     await user.click(within(await openChoice()).getByRole('button', { name: 'Gallery' }));
     await picker.answer(PNG_BYTES);
     expect((await findSnack(' Picture too large')).tone).toBe('default');
-    expect(session.user?.profilePicture).toBe(OLD_PICTURE);
+    expect(session.user?.profilePicture).toEqual(OLD_PICTURE);
     expect(avatar().getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
   });
 });

@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { UserUpdateRequest, UserUpdateType } from '../../models';
+import { sameBytes, UserUpdateRequest, UserUpdateType } from '../../models';
 import type { LoginResponse } from '../../models';
 import { pickImage } from '../../platform/image-picker';
 import type { ImageSource } from '../../platform/image-picker';
@@ -84,7 +84,7 @@ export function ProfileView() {
     // The avatar changes at once; a refused picture is put back and reported, so the screen never shows a
     // photograph the service did not keep.
     session.updateProfile(request).catch(async (failure: unknown) => {
-      if (session.user !== null && session.user.profilePicture === bytes) {
+      if (session.user !== null && sameBytes(session.user.profilePicture, bytes)) {
         session.user = session.user.copyWith({ profilePicture: current.profilePicture });
         rebuild();
       }
