@@ -56,10 +56,15 @@ function queueHomeCalls({
   peer.reply('master/slider', answer.sealed(JSON.stringify(banners)));
   peer.reply('master/popupbanner', answer.sealed(JSON.stringify(popup === '' ? [] : [{ imageName: popup }])));
   if (popup !== '') peer.reply(popupAddress(popup), answer.status(200));
-  if (signedIn && historyFails === true)
-    peer.reply('transaction/history', answer.status(401), answer.status(401));
-  else if (signedIn) peer.reply('transaction/history', answer.sealed(JSON.stringify(history)));
+  // The history is loaded at each build of a signed-in home: the first, and the one that shows the version.
+  for (let build = 0; build < BUILDS_ON_OPENING; build += 1) {
+    if (signedIn && historyFails === true)
+      peer.reply('transaction/history', answer.status(401), answer.status(401));
+    else if (signedIn) peer.reply('transaction/history', answer.sealed(JSON.stringify(history)));
+  }
 }
+
+const BUILDS_ON_OPENING = 2;
 
 async function renderHome(setup: HomeSetup = {}) {
   queueHomeCalls(setup);
@@ -193,11 +198,29 @@ describe('HomeView signed in', () => {
     const { app } = await renderHome({ signedIn: true, historyFails: true });
     expect(await screen.findByText(NO_TRANSACTIONS)).toBeInTheDocument();
     await waitFor(() =>
-      expect(peer.seen.filter((seen) => seen.path === 'transaction/history')).toHaveLength(2),
+      expect(peer.seen.filter((seen) => seen.path === 'transaction/history')).toHaveLength(
+        2 * BUILDS_ON_OPENING,
+      ),
     );
     expect(screen.queryByText(/session has expired/)).not.toBeInTheDocument();
     expect(app.registry.get('SessionProvider').user).not.toBeNull();
     expect(app.navigator.routes.map((route) => route.name)).toEqual(['start', 'homeview']);
+  });
+
+  it('builds for its own reasons only: pushes and pops over it load neither history nor rates', async () => {
+    const { app, home } = await renderHome({ signedIn: true });
+    await waitFor(() =>
+      expect(peer.seen.filter((seen) => seen.path === 'transaction/history')).toHaveLength(BUILDS_ON_OPENING),
+    );
+    // Without a gold rate every build of the rate card would ask for the rates again.
+    home.goldRate = null;
+    for (let round = 0; round < 3; round += 1) {
+      await act(async () => void app.navigator.push('transactionview'));
+      await act(async () => app.navigator.pop());
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(peer.seen.filter((seen) => seen.path === 'transaction/history')).toHaveLength(BUILDS_ON_OPENING);
+    expect(peer.seen.filter((seen) => seen.path === 'master/rate')).toEqual([]);
   });
 
   it('"See All" pushes "transactionview"', async () => {

@@ -1,6 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useEffect, useRef, useState } from 'react';
-import type { TransactionStatus } from '../../models';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { canLaunch, launch } from '../../platform/links';
 import { settings } from '../../platform/settings';
 import { pathWithinFolder } from '../../platform/url-path';
@@ -17,7 +16,7 @@ import { useNavigation, useOnTop, useRoute } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useVersionLine } from '../../ui/common/version';
 import { useQuickPay } from '../payments/start-payment';
-import { cardAmount, recentCards, successfulTransactions } from './recent-transactions';
+import { cardAmount, RecentTransactionsList, recentCards } from './recent-transactions';
 import styles from './HomeView.module.css';
 
 // The home dashboard: banners, the day's rates in the header, six shortcut tiles and, for a signed-in
@@ -105,57 +104,26 @@ export function HomeView() {
   const home = useProvider('HomeProvider');
   const transactions = useProvider('TransactionProvider');
   const quickPay = useQuickPay();
-  const [recentTransactions, setRecentTransactions] = useState<TransactionStatus[]>([]);
-  const onTop = useOnTop();
-  const [bannersLoaded, setBannersLoaded] = useState(false);
-  const popupOpen = useRef(false);
+  const [recent] = useState(() => new RecentTransactionsList());
+  // Started once for each home page, as it is created; only the popup offer waits for its outcome.
+  const [bannersLoad] = useState(() =>
+    home.loadBanners().then(
+      () => true,
+      () => false,
+    ),
+  );
   useExitDialog();
 
-  useEffect(() => {
-    let live = true;
-    home.loadBanners().then(
-      () => {
-        if (live) setBannersLoaded(true);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [home]);
+  const signedIn = session.user !== null;
 
-  // A home page rebuilt under other pages after a reload keeps the offer until the customer sees it.
+  // Each build of the screen for a signed-in customer loads the recent transactions again; only their
+  // part of the screen shows the outcome, so a load never builds the screen itself.
   useEffect(() => {
-    if (!bannersLoaded || !onTop || popupOpen.current) return;
-    if (home.popupShown || home.popupBannerUrl === '') return;
-    const address = home.popupBannerUrl;
-    popupOpen.current = true;
-    void navigation
-      .showDialog('popup banner', () => <PopupBanner address={address} />, { dismissible: false })
-      .then(() => {
-        home.popupShown = true;
-        popupOpen.current = false;
-      });
-  }, [bannersLoaded, onTop, home, navigation]);
-
-  const user = session.user;
-  const token = session.token;
-  const signedIn = user !== null;
-
-  useEffect(() => {
+    const { user, token } = session;
     if (user === null || token === null) return;
-    let live = true;
-    transactions.loadTransactions(user.mobileNo, token).then(
-      () => {
-        if (live) setRecentTransactions(successfulTransactions(transactions.transactions));
-      },
-      // Not reported: the list keeps what it showed.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [transactions, user, token]);
+    recent.take(transactions.loadTransactions(user.mobileNo, token).then(() => transactions.transactions));
+  });
+  useEffect(() => () => recent.stop(), [recent]);
 
   const onSeeAllTap = () => {
     if (session.user !== null) void navigation.push(TRANSACTIONS_ROUTE);
@@ -207,12 +175,50 @@ export function HomeView() {
                 See All
               </button>
             </div>
-            <RecentTransactions recent={recentTransactions} />
+            <RecentTransactions recent={recent} />
           </section>
         )}
       </main>
+      <PopupOffer home={home} bannersLoad={bannersLoad} />
     </div>
   );
+}
+
+/**
+ * The retailer's offer, once the banners are in and the home page is seen. A part of its own: the
+ * banners' arrival and the home page's place at the top matter to it alone, so neither builds the screen.
+ */
+function PopupOffer({ home, bannersLoad }: { home: HomeProvider; bannersLoad: Promise<boolean> }) {
+  const navigation = useNavigation();
+  const onTop = useOnTop();
+  const [bannersLoaded, setBannersLoaded] = useState(false);
+  const popupOpen = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    // A failed load is not reported: no popup.
+    void bannersLoad.then((loaded) => {
+      if (live) setBannersLoaded(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [bannersLoad]);
+
+  // A home page rebuilt under other pages after a reload keeps the offer until the customer sees it.
+  useEffect(() => {
+    if (!bannersLoaded || !onTop || popupOpen.current) return;
+    if (home.popupShown || home.popupBannerUrl === '') return;
+    const address = home.popupBannerUrl;
+    popupOpen.current = true;
+    void navigation
+      .showDialog('popup banner', () => <PopupBanner address={address} />, { dismissible: false })
+      .then(() => {
+        home.popupShown = true;
+        popupOpen.current = false;
+      });
+  }, [bannersLoaded, onTop, home, navigation]);
+  return null;
 }
 
 function BannerSlider({ home }: { home: HomeProvider }) {
@@ -254,7 +260,9 @@ function BannerSlider({ home }: { home: HomeProvider }) {
   return <Carousel slides={slides} label="Offers" slideHeight="20vh" />;
 }
 
-function RecentTransactions({ recent }: { recent: readonly TransactionStatus[] }) {
+function RecentTransactions({ recent: list }: { recent: RecentTransactionsList }) {
+  useWatchedProvider('TransactionProvider');
+  const recent = useSyncExternalStore(list.subscribe, list.getSnapshot, list.getSnapshot);
   if (recent.length === 0) {
     return <p className={styles.noTransactions}>{NO_TRANSACTIONS}</p>;
   }

@@ -10,6 +10,40 @@ export function successfulTransactions(transactions: readonly TransactionStatus[
   return transactions.filter((transaction) => transaction.paymentStatus === SUCCESSFUL);
 }
 
+/**
+ * The list that the recent-transactions part shows: each finished load replaces it with that load's
+ * successful transactions; a failed load leaves it as it was.
+ */
+export class RecentTransactionsList {
+  private list: readonly TransactionStatus[] = [];
+  private readonly listeners = new Set<() => void>();
+  private live = true;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly TransactionStatus[] => this.list;
+
+  take(load: Promise<readonly TransactionStatus[]>): void {
+    load.then(
+      (transactions) => {
+        if (!this.live) return;
+        this.list = successfulTransactions(transactions);
+        for (const listener of [...this.listeners]) listener();
+      },
+      // Not reported: the list keeps what it showed.
+      () => undefined,
+    );
+  }
+
+  /** The screen has closed: loads still running change nothing. */
+  stop(): void {
+    this.live = false;
+  }
+}
+
 export function recentCards(recent: readonly TransactionStatus[]): TransactionStatus[] {
   return recent.slice(0, RECENT_SHOWN);
 }
