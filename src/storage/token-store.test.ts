@@ -251,6 +251,29 @@ describe('TokenStore', () => {
     expect(await store.readToken()).toEqual(pair());
   });
 
+  it('saves on the second attempt when the first insert writes no row', async () => {
+    const store = newStore();
+    await store.open();
+    const db = store.database;
+    if (!db) throw new Error('store is not open');
+    const insert = vi.spyOn(db, 'insert').mockResolvedValueOnce(0);
+
+    expect(await store.saveToken(pair())).toBeGreaterThan(0);
+    expect(insert.mock.calls.map((call) => call[2])).toEqual(['replace', undefined]);
+    expect(await store.readToken()).toEqual(pair());
+  });
+
+  it('passes a failed read query on as it is', async () => {
+    const store = newStore();
+    await store.open();
+    const db = store.database;
+    if (!db) throw new Error('store is not open');
+    const failure = new Error('database disk image is malformed');
+    vi.spyOn(db, 'rawQuery').mockRejectedValueOnce(failure);
+
+    await expect(store.readToken()).rejects.toBe(failure);
+  });
+
   it.each([
     { what: 'inserts no row twice', second: () => Promise.resolve(0), message: 'cant able to save token' },
     { what: 'fails again', second: () => Promise.reject(new Error('disk full')), message: 'disk full' },
