@@ -116,4 +116,20 @@ describe('SplashView start-up', () => {
     await waitFor(() => expect(stack()).toEqual(['/login.view']));
     await waitFor(async () => expect(await tokenStore.readToken()).toBeUndefined());
   });
+
+  it('shows another restore failure in a red snack, keeps the stored pair and shows log-in', async () => {
+    peer.reply(STORE_PAGE, answer.raw('not found', 404));
+    peer.reply('master/rate', rates);
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    peer.reply('account/details', answer.status(500));
+    const { stack, tokenStore } = await setup({ storedToken: { token: 'tok-1', refreshToken: 'ref-1' } });
+    const snack = await screen.findByText('Something Went Wrong', {
+      exact: true,
+      normalizer: (t) => t.trim(),
+    });
+    expect(snack.closest('[data-tone]')).toHaveAttribute('data-tone', 'redFailure');
+    await waitFor(() => expect(stack()).toEqual(['/login.view']));
+    expect(await screen.findByRole('heading', { name: 'Log-in screen' })).toBeInTheDocument();
+    expect((await tokenStore.readToken())?.token).toBe('tok-1');
+  });
 });
