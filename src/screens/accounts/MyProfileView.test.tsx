@@ -106,18 +106,22 @@ describe('profile edit dates', () => {
   });
 
   it('a day chosen through the icon is written dd-MMM-yyyy; the years run from 1940 to this year', async () => {
-    const { user, field } = await setup();
-    await user.click(screen.getByRole('button', { name: 'Choose Date of Anniversary' }));
-    const picker = await screen.findByRole('dialog', { name: 'Select date' });
-    const years = within(picker)
-      .getByRole('combobox', { name: /year/i })
-      .querySelectorAll('option:not([disabled])');
-    expect(years[0]?.textContent).toBe('1940');
-    expect(years[years.length - 1]?.textContent).toBe(String(new Date().getFullYear()));
-    await user.click(within(picker).getByRole('button', { name: 'OK' }));
-    const today = new Date();
-    const expected = `${String(today.getDate()).padStart(2, '0')}-${today.toLocaleString('en-GB', { month: 'short' })}-${today.getFullYear()}`;
-    await waitFor(() => expect(field('Date of Anniversary')).toHaveValue(expected));
+    // September: the browser's own short month name there is "Sept", the app's is "Sep".
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 8, 15, 10, 30) });
+    try {
+      const { user, field } = await setup();
+      await user.click(screen.getByRole('button', { name: 'Choose Date of Anniversary' }));
+      const picker = await screen.findByRole('dialog', { name: 'Select date' });
+      const years = within(picker)
+        .getByRole('combobox', { name: /year/i })
+        .querySelectorAll('option:not([disabled])');
+      expect(years[0]?.textContent).toBe('1940');
+      expect(years[years.length - 1]?.textContent).toBe('2026');
+      await user.click(within(picker).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(field('Date of Anniversary')).toHaveValue('15-Sep-2026'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
