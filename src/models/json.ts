@@ -1,4 +1,3 @@
-import { parse } from 'lossless-json';
 import { int64, type Int64 } from './int64';
 
 /**
@@ -53,14 +52,167 @@ export function isJsonMap(value: JsonValue | undefined): value is JsonMap {
   );
 }
 
+// ---- reading ------------------------------------------------------------------------------------------
+// The grammar of JSON.parse, but every number keeps its lexeme (the wire tells 5 from 5.0, and a 64-bit
+// integer must not pass through a double). As with JSON.parse, a key written twice takes its last value.
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const HEX4 = /[0-9a-fA-F]{4}/y;
+
+class Reader {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): JsonValue {
+    const value = this.value();
+    this.blanks();
+    if (this.at < this.text.length) this.fail('unexpected text after the JSON value');
+    return value;
+  }
+
+  private fail(problem: string): never {
+    throw new SyntaxError(`JSON: ${problem} at position ${this.at}`);
+  }
+
+  private blanks(): void {
+    while (this.at < this.text.length && ' \t\n\r'.includes(this.text.charAt(this.at))) this.at++;
+  }
+
+  private expect(word: string): void {
+    if (!this.text.startsWith(word, this.at)) this.fail(`expected ${word}`);
+    this.at += word.length;
+  }
+
+  private value(): JsonValue {
+    this.blanks();
+    const ch = this.text.charAt(this.at);
+    if (ch === '{') return this.object();
+    if (ch === '[') return this.array();
+    if (ch === '"') return this.string();
+    if (ch === 't') return this.word('true', true);
+    if (ch === 'f') return this.word('false', false);
+    if (ch === 'n') return this.word('null', null);
+    return this.number();
+  }
+
+  private word<T extends JsonValue>(word: string, value: T): T {
+    this.expect(word);
+    return value;
+  }
+
+  private number(): JsonNumber {
+    NUMBER.lastIndex = this.at;
+    const match = NUMBER.exec(this.text);
+    if (match === null)
+      return this.fail(this.at < this.text.length ? 'unexpected character' : 'unexpected end');
+    this.at += match[0].length;
+    return JsonNumber.fromLexeme(match[0]);
+  }
+
+  private string(): string {
+    this.expect('"');
+    let out = '';
+    for (;;) {
+      const ch = this.text.charAt(this.at);
+      if (ch === '') this.fail('unterminated string');
+      this.at++;
+      if (ch === '"') return out;
+      if (ch < ' ') {
+        this.at--;
+        this.fail('control character in a string');
+      }
+      if (ch !== '\\') {
+        out += ch;
+        continue;
+      }
+      const escape = this.text.charAt(this.at);
+      this.at++;
+      if (escape === 'u') {
+        HEX4.lastIndex = this.at;
+        if (!HEX4.test(this.text)) this.fail('bad \\u escape');
+        out += String.fromCharCode(parseInt(this.text.slice(this.at, this.at + 4), 16));
+        this.at += 4;
+        continue;
+      }
+      const replacement = ESCAPES[escape];
+      if (replacement === undefined) {
+        this.at--;
+        this.fail('bad escape');
+      }
+      out += replacement;
+    }
+  }
+
+  private array(): JsonValue[] {
+    this.expect('[');
+    const items: JsonValue[] = [];
+    this.blanks();
+    if (this.text.charAt(this.at) === ']') {
+      this.at++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.value());
+      this.blanks();
+      if (this.text.charAt(this.at) === ']') {
+        this.at++;
+        return items;
+      }
+      this.expect(',');
+    }
+  }
+
+  private object(): JsonMap {
+    this.expect('{');
+    const map: JsonMap = {};
+    this.blanks();
+    if (this.text.charAt(this.at) === '}') {
+      this.at++;
+      return map;
+    }
+    for (;;) {
+      this.blanks();
+      if (this.text.charAt(this.at) !== '"') this.fail('expected a key');
+      const key = this.string();
+      this.blanks();
+      this.expect(':');
+      const value = this.value();
+      // Defined, not assigned: a key such as "__proto__" is a key like any other.
+      Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+      this.blanks();
+      if (this.text.charAt(this.at) === '}') {
+        this.at++;
+        return map;
+      }
+      this.expect(',');
+    }
+  }
+}
+
 /** Parses JSON text keeping every number's lexeme. Malformed text throws a SyntaxError. */
 export function parseJson(text: string): JsonValue {
   try {
-    return parse(text, null, (lexeme) => JsonNumber.fromLexeme(lexeme)) as JsonValue;
+    return new Reader(text).document();
   } catch (error) {
-    throw new SyntaxError(error instanceof Error ? error.message : String(error), { cause: error });
+    // Nesting deeper than the stack allows is malformed for us as well.
+    if (error instanceof RangeError) throw new SyntaxError('JSON: nested too deeply', { cause: error });
+    throw error;
   }
 }
+
+// ---- writing ------------------------------------------------------------------------------------------
 
 /** Shortest text that reads back to the same double, always with a point or an exponent. */
 export function formatReal(value: number): string {

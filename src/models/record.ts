@@ -1,6 +1,6 @@
 import type { Kind } from './fields';
 import { isJsonMap, parseJson, RecordFormatError, writeJson } from './json';
-import type { JsonMap } from './json';
+import type { JsonMap, JsonValue } from './json';
 
 /** One field of a record, in the order the record writes and shows its fields. */
 export interface FieldSpec<T> {
@@ -163,8 +163,12 @@ export function dataRecord<const S extends Schema>(
   return Base as unknown as RecordType<S> & (abstract new (args: Args<S>) => DataRecord & Values<S>);
 }
 
-/** Reads every field in order; the first one that fails stops the reading. */
+/**
+ * Reads every field in order; the first one that fails stops the reading. What arrives may be anything
+ * (a route argument, a list element): only a JSON object is read, anything else is a RecordFormatError.
+ */
 export function readFields<S extends Schema>(layout: RecordLayout<S>, map: JsonMap): Args<S> {
+  if (!isJsonMap(map as JsonValue | undefined)) throw new RecordFormatError(layout.name, 'a JSON object');
   const args: Record<string, unknown> = {};
   for (const [name, spec] of entries(layout)) {
     if ('fixed' in spec) continue;
