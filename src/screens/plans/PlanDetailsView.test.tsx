@@ -154,7 +154,8 @@ describe('PlanDetailsView', () => {
     peer.reply(
       'transaction/detail',
       answer.sealed(JSON.stringify({ lstInstalments: [instalment()] })),
-      answer.sealed('{"lstInstalments":[]}'),
+      // The second membership's detail is not found: only a reset holder shows no instalments.
+      answer.status(500),
     );
     const { navigator } = await renderDetails({ clientId: 'C1' });
     await screen.findByRole('heading', { name: 'Plan Details' });
