@@ -264,7 +264,13 @@ describe('CompanyDetails', () => {
     expect(again.equals(details)).toBe(false);
   });
 
-  it.each(['{"createdBy":1.0}', '{"whatsAppNo":919876543210}', '{"emailID":[]}'])('refuses %s', (text) => {
+  it('takes the text of a list or an object under a link or a social address', () => {
+    const details = CompanyDetails.fromJson(json('{"emailID":["care@marevan.in"],"facebook":{"page":"m"}}'));
+    expect(details.emailID).toBe('mailto:["care@marevan.in"]');
+    expect(details.facebook).toBe('{"page":"m"}');
+  });
+
+  it.each(['{"createdBy":1.0}', '{"whatsAppNo":919876543210}'])('refuses %s', (text) => {
     expect(() => CompanyDetails.fromJson(json(text))).toThrow(RecordFormatError);
   });
 

@@ -1,7 +1,7 @@
 import type { EnumMember, Enumeration } from './enums';
 import { hashInt64, INT64_MAX, INT64_MIN, inInt64Range, int64 } from './int64';
 import type { Int64 } from './int64';
-import { formatReal, isJsonMap, JsonNumber, RecordFormatError } from './json';
+import { formatReal, isJsonMap, JsonNumber, RecordFormatError, writeJson } from './json';
 import type { JsonMap, JsonValue } from './json';
 
 /**
@@ -120,12 +120,15 @@ function integerText(lexeme: string): string {
   return inInt64Range(big) ? big.toString() : showReal(Number(lexeme));
 }
 
-/** The text of a scalar JSON value: a string unchanged, a number in decimal, true or false. */
-function scalarText(key: string, value: JsonValue): string {
+/**
+ * The text of any JSON value: a string unchanged, a number in decimal, true or false, and a list or an
+ * object as its compact JSON text.
+ */
+function valueText(value: JsonValue): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
   if (value instanceof JsonNumber) return value.isInteger ? integerText(value.lexeme) : showReal(value.value);
-  return fail(key, 'a JSON string, number or truth value');
+  return writeJson(value);
 }
 
 function copyDate(value: Date): Date {
@@ -189,13 +192,13 @@ function optionalText(whenMissing: string | null = null): Kind<string | null> {
   };
 }
 
-/** Any scalar's text, for a field the service sends sometimes as a string and sometimes as a number. */
+/** Any value's text, for a field the service sends sometimes as a string and sometimes as a number. */
 function scalarAsText(whenMissing: string): Kind<string> {
   return {
     ...textBase,
     read(map, key) {
       const value = lookup(map, key);
-      return value === undefined ? whenMissing : scalarText(key, value);
+      return value === undefined ? whenMissing : valueText(value);
     },
   };
 }
@@ -206,7 +209,7 @@ function link(prefix: string): Kind<string> {
     ...textBase,
     read(map, key) {
       const value = lookup(map, key);
-      return value === undefined || value === '' ? '' : prefix + scalarText(key, value);
+      return value === undefined || value === '' ? '' : prefix + valueText(value);
     },
   };
 }

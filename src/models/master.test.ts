@@ -126,6 +126,8 @@ describe('Rate', () => {
     ['{"metalCode":"G","purity":92.5,"rate":6200.5}', 92.5, '6200.5'],
     ['{"metalCode":"G","purity":92.5,"rate":6200}', 92.5, '6200'],
     ['{"metalCode":"G","purity":92.5,"rate":true}', 92.5, 'true'],
+    ['{"metalCode":"G","purity":92.5,"rate":[6200.5]}', 92.5, '[6200.5]'],
+    ['{"metalCode":"G","purity":92.5,"rate":{"perGram":6200}}', 92.5, '{"perGram":6200}'],
   ])('reads %s', (text, purity, rateText) => {
     expect(rate(text)).toMatchObject({ purity, rate: rateText });
   });
