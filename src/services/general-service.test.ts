@@ -229,6 +229,22 @@ describe('GeneralService outcomes', () => {
     expect(await setup().general.getReceiptData('TR-1', token())).toBeNull();
   });
 
+  it('getReceiptData reads the first receipt only, whatever the elements after it are', async () => {
+    peer.reply('support/receiptData', answer.sealed('[{"transactionno":"TR-1","trandate":0},5,"x",null,[]]'));
+    const receipt = await setup().general.getReceiptData('TR-1', token());
+    expect(receipt?.transactionno).toBe('TR-1');
+    expect(receipt?.trandate.getTime()).toBe(0);
+  });
+
+  it.each(['[5]', '{"transactionno":"TR-1","trandate":0}'])(
+    'getReceiptData fails a reply %s whose first receipt is not an object in a list',
+    async (reply) => {
+      peer.reply('support/receiptData', answer.sealed(reply));
+      const failure = await failureOf(setup().general.getReceiptData('TR-1', token()));
+      expect(textForm(failure)).toMatch(/RecordFormatError/);
+    },
+  );
+
   it('getReceiptData with an empty list fails with the text of the index error', async () => {
     peer.reply('support/receiptData', answer.sealed('[]'));
     const failure = await failureOf(setup().general.getReceiptData('TR-1', token()));

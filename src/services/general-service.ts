@@ -16,7 +16,7 @@ import {
   TransactionStatus,
   isJsonMap,
 } from '../models';
-import type { Int64, JsonValue, Token } from '../models';
+import type { Int64, JsonMap, JsonValue, Token } from '../models';
 import { settings } from '../platform/settings';
 import {
   AS_EXCEPTION,
@@ -33,7 +33,6 @@ import {
   api,
   endpoint,
   jsonText,
-  listElements,
   listOf,
   notRead,
   parsed,
@@ -77,10 +76,13 @@ function keepRates(cache: RateCache, reply: JsonValue): Rate[] {
   return rates;
 }
 
+/** Only the first receipt of the list is read; whatever follows it is not looked at. */
 function firstReceipt(text: string): ReceiptData {
-  const [first] = listElements(readJson(text));
+  const list = readJson(text);
+  if (!Array.isArray(list)) throw new RecordFormatError('(reply)', 'a JSON list');
+  const [first] = list;
   if (first === undefined) throw new RangeError('Index out of range: no element at index 0');
-  return ReceiptData.fromJson(first);
+  return ReceiptData.fromJson(first as JsonMap);
 }
 
 /** The popup picture is offered only when the service host answers for it. */
