@@ -256,6 +256,20 @@ describe('drop-downs', () => {
     expect(offered.map((option) => option.textContent)).toEqual(['Dubai']);
   });
 
+  it('a country whose states fail to load is undone, and its failure snack stays its full time', async () => {
+    const { user } = await setup('QJ');
+    peer.reply(
+      'master/states',
+      answer.raw(JSON.stringify({ error: 'States are not available' }), 501, 'application/json'),
+    );
+    await choose(user, 'Country *', 'India');
+    const snack = await waitFor(() => findSnack(' States are not available'), { timeout: 3000 });
+    expect(snack.tone).toBe('default');
+    expect(choice('Country *')).toHaveTextContent('Country *');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+    expect(screen.getByText('States are not available')).toBeInTheDocument();
+  }, 8000);
+
   it('a proof type empties the number, takes the focus there and sets its limit', async () => {
     const { user } = await setup('QJ');
     await choose(user, 'Proof Type *', 'PAN Card');

@@ -141,8 +141,9 @@ export function RegistrationView() {
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [problem, setProblem] = useState<FormProblem | null>(null);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  // A red snack asked for by the checks, shown once the build they caused has hidden the last one.
-  const snackAfterBuild = useRef<string | null>(null);
+  // A snack asked for with a change of the form, shown once the build that change causes has hidden the
+  // last one (shown at once, the build would hide it).
+  const snackAfterBuild = useRef<(() => void) | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const started = useRef(false);
@@ -199,7 +200,7 @@ export function RegistrationView() {
     if (load.status === 'failed') showSnack(loadFailureText(load.failure));
     const asked = snackAfterBuild.current;
     snackAfterBuild.current = null;
-    if (asked !== null) showRedSnack(asked);
+    asked?.();
   });
 
   const setText = (field: TextField, text: string) =>
@@ -296,8 +297,8 @@ export function RegistrationView() {
     } catch (failure) {
       // Without its states the country cannot be used: the choice is undone and the customer told why.
       if (!alive.current) return;
+      snackAfterBuild.current = () => showSnack(snackTextOf(failure));
       setForm((current) => ({ ...current, country: null, texts: { ...current.texts, country: '' } }));
-      showSnack(snackTextOf(failure));
       return;
     }
     if (!alive.current) return;
@@ -420,7 +421,7 @@ export function RegistrationView() {
     setProblem(found);
     rebuild();
     if (found === null) return true;
-    if (found.field === undefined) snackAfterBuild.current = found.message;
+    if (found.field === undefined) snackAfterBuild.current = () => showRedSnack(found.message);
     const view = scroller.current;
     if (view !== null) view.scrollTop = scrollOffset(found.scroll, view);
     focusOf[found.focus].current?.focus();
