@@ -33,3 +33,15 @@ export function hashInt64(value: Int64): number {
   const big = BigInt(value);
   return Number(BigInt.asIntN(32, big)) ^ Number(BigInt.asIntN(32, big >> 32n));
 }
+
+/**
+ * The value as a plain number for a party that takes no bigint: itself while it is a safe integer, else
+ * the safe integer nearest to it, so the number never stands for an integer other than its own digits
+ * by silent rounding.
+ */
+export function nearestSafeNumber(value: Int64): number {
+  if (typeof value === 'number') return value;
+  if (value > SAFE_MAX) return Number.MAX_SAFE_INTEGER;
+  if (value < SAFE_MIN) return Number.MIN_SAFE_INTEGER;
+  return Number(value);
+}

@@ -142,6 +142,17 @@ describe('checkout options', () => {
     ]);
   });
 
+  it.each([
+    ['0', 0],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', Number.MAX_SAFE_INTEGER],
+    ['9223372036854775807', Number.MAX_SAFE_INTEGER],
+    ['-9223372036854775808', Number.MIN_SAFE_INTEGER],
+  ])('carry a time-out of %s seconds as the safe integer %s', (lexeme, timeout) => {
+    const order = RazorPayMerchantDetail.fromJson(orderMap({ timeoutsec: JsonNumber.fromLexeme(lexeme) }));
+    expect(checkoutOptions(order).timeout).toBe(timeout);
+  });
+
   it('carry the amount as received and an absent e-mail as a present entry without a value', () => {
     const withoutEmail = orderMap({ amount: JsonNumber.real(1234.5) });
     delete withoutEmail.email;

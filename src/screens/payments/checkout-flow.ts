@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../models';
-import { PaymentCancel, RazorPayMerchantDetail } from '../../models';
+import { nearestSafeNumber, PaymentCancel, RazorPayMerchantDetail } from '../../models';
 import type {
   Checkout,
   CheckoutOptions,
@@ -51,8 +51,8 @@ export function checkoutOptions(order: RazorPayMerchantDetail): CheckoutOptions 
     currency: CURRENCY,
     retry: { enabled: false, max_count: 0 },
     image: logoAddress(),
-    // The gateway takes plain numbers; seconds beyond 2^53 would be no timeout anyone waits for.
-    timeout: Number(order.timeoutsec),
+    // The gateway takes plain numbers; seconds beyond 2^53 are no timeout anyone waits for.
+    timeout: nearestSafeNumber(order.timeoutsec),
     notes: { tranno: order.tranno },
     prefill: { contact: order.mobileno, email: order.email },
   };
