@@ -73,6 +73,12 @@ describe('test checkout', () => {
     expect(checkout.isOpen).toBe(true);
   });
 
+  it('shows an amount of any size in plain decimals', () => {
+    new TestCheckout().open(options({ amount: 1e21 }));
+    const sheet = screen.getByRole('dialog', { name: SHEET_LABEL });
+    expect(within(sheet).getByLabelText('Amount')).toHaveTextContent(/^₹ 1000000000000000000000\.00$/);
+  });
+
   it('Pay asks the test gateway for the order and reports its payment id and signature', async () => {
     answer(APPROVE_PATH, () =>
       HttpResponse.json({

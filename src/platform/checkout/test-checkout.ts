@@ -1,3 +1,4 @@
+import { fixedDecimal } from '../../models';
 import type { CheckoutOptions, CheckoutValue } from './checkout';
 import {
   CUSTOMER_CANCELLATION,
@@ -38,7 +39,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 function amountText(value: CheckoutValue | undefined): string {
-  return typeof value === 'number' && Number.isFinite(value) ? `₹ ${value.toFixed(2)}` : '';
+  return typeof value === 'number' && Number.isFinite(value) ? `₹ ${fixedDecimal(value, 2)}` : '';
 }
 
 export class TestCheckout extends CheckoutBase {
