@@ -223,4 +223,27 @@ describe('PaymentView', () => {
       vi.useRealTimers();
     }
   });
+
+  it('the exit dialog closes on a tap outside, like "No", and reports nothing', async () => {
+    const { press, stack, navigator, user } = await renderCheckout();
+    await press('Other wallet');
+    await back(navigator);
+    expect(await screen.findByRole('dialog', { name: EXIT_PAYMENT_QUESTION })).toBeInTheDocument();
+    await user.pointer({
+      keys: '[MouseLeft]',
+      target: document.querySelector('[data-backdrop]') ?? document.body,
+    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: EXIT_PAYMENT_QUESTION })).toBeNull());
+    expect(stack()).toEqual(['start', 'starter', '/payment']);
+    expect(peer.seen).toEqual([]);
+  });
+
+  it("shows the outcome on the brand colour, not the failure snack's", async () => {
+    peer.reply(CANCELLED, answer.sealed(PAYMENT_DATA));
+    peer.reply(STATUS, answer.sealed('"CANCELLED"'));
+    const { press } = await renderCheckout();
+    await press('Cancel');
+    const outcome = await screen.findByText('PAYMENT CANCELLED');
+    expect(outcome.closest('[data-tone]')).toHaveAttribute('data-tone', 'brand');
+  });
 });
