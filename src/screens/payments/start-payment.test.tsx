@@ -4,6 +4,7 @@ import { answer, startPeer, TEST_PAY } from '../../services/test-peer';
 import { loginResponse, tokenPair } from '../../state/test-fixtures';
 import { planRecord } from '../plans/test-plans';
 import type { PaymentArgs } from './payment-routes';
+import { showSnack } from '../../ui/common/snacks';
 import { onMultiPayTap, onQuickPayTap } from './start-payment';
 
 const peer = startPeer();
@@ -97,6 +98,16 @@ describe('quick pay', () => {
     expect(stack()).toEqual(['start', 'homeview']);
   });
 
+  it('hides the snack shown before the tap, so that its own shows at once', async () => {
+    peer.reply('transaction/quick-pay', answer.status(404));
+    const { quickPay } = await setup('homeview');
+    act(() => showSnack('Shown before the tap', { durationMs: 60_000 }));
+    expect(await screen.findByText('Shown before the tap')).toBeInTheDocument();
+    await quickPay();
+    expect(await screen.findByText('Unable to initiate payment')).toBeInTheDocument();
+    expect(screen.queryByText('Shown before the tap')).toBeNull();
+  });
+
   it('an expired session leads to the log-in page but does not log out', async () => {
     peer.reply('transaction/quick-pay', answer.status(401), answer.status(401));
     const { quickPay, stack, session } = await setup('homeview');
@@ -157,6 +168,16 @@ describe('multi pay', () => {
       await screen.findByText('Exception: A plan can be paid only once in one payment.'),
     ).toBeInTheDocument();
     expect(stack()).toEqual(['start', 'myschemeview']);
+  });
+
+  it('an expired session shows its whole text and stays on the page, signed in', async () => {
+    peer.reply('transaction/multi-payment', answer.status(401), answer.status(401));
+    const { run, stack, session } = await withTicked('1.0.0');
+    await run();
+    expect(await screen.findByText(`Exception: ${SESSION_EXPIRED}`)).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(stack()).toEqual(['start', 'myschemeview']);
+    expect(session.user).not.toBeNull();
   });
 
   it('once its dialog has been closed by the back gesture, the answer opens no checkout and closes no page', async () => {
