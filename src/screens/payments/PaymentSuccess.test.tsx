@@ -166,6 +166,18 @@ describe('PaymentSuccessView', () => {
     expect(await screen.findByText(PROCESSING_TEXT)).toBeInTheDocument();
   });
 
+  it('shows a failure of the load as its text form, above a spinner, and stays', async () => {
+    peer.reply(
+      'support/receiptData',
+      answer.raw(JSON.stringify({ detail: 'No receipt was found.' }), 404, 'application/json'),
+    );
+    const { stack } = await renderSuccess('paymentsuccessview');
+    const text = await screen.findByText('Exception: No receipt was found.');
+    expect(within(text.parentElement ?? document.body).getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText(WAITING_TEXT)).toBeNull();
+    expect(stack()).toEqual(['start', 'paymentsuccessview']);
+  });
+
   it('" Download Here" makes the file of its one receipt', async () => {
     const drawn: string[] = [];
     setPdfChannel(async (method) => {
