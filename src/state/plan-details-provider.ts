@@ -7,16 +7,23 @@ export type PlanDetailCalls = Pick<SchemeDetailService, 'getSchemeDetail'>;
 /** The detail of one membership with its instalments. */
 export class PlanDetailsProvider extends Holder {
   schemeDetail: SchemeDetail | null = null;
+  /** Counts the loads started; only the latest may fill `schemeDetail`. */
+  #loads = 0;
 
   constructor(readonly schemeDetailService: PlanDetailCalls) {
     super();
   }
 
-  /** Forgets the last detail (silently), then loads this one; notifies when the service found it. */
+  /**
+   * Forgets the last detail (silently), then loads this one; notifies when the service found it. An
+   * answer that arrives after a later load has started is for a page no longer asking: it is dropped, so
+   * one membership's instalments never show under another's.
+   */
   async loadSchemeDetail(clientId: string, token: Token): Promise<void> {
+    const load = ++this.#loads;
     this.schemeDetail = null;
     const detail = await this.schemeDetailService.getSchemeDetail(clientId, token);
-    if (detail !== null) {
+    if (detail !== null && load === this.#loads) {
       this.schemeDetail = detail;
       this.notifyListeners();
     }

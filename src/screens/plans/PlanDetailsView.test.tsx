@@ -31,9 +31,10 @@ async function renderDetails(row: Partial<PlanRow>, options: { argument?: unknow
   const session = app.registry.get('SessionProvider');
   session.user = loginResponse();
   session.token = tokenPair();
+  const service = vi.spyOn(app.registry.get('PlanDetailsProvider').schemeDetailService, 'getSchemeDetail');
   const argument = 'argument' in options ? options.argument : planRecord(row).toJson();
   await act(async () => void app.navigator.push('plandetailsview', argument));
-  return { ...app, session };
+  return { ...app, session, service };
 }
 
 const rows = () =>
@@ -195,6 +196,32 @@ describe('PlanDetailsView', () => {
     rerender(<RootAppView app={app} pageOf={rebuilt} />);
     expect(rows()).toHaveLength(4);
     await act(async () => answerSecond());
+  });
+
+  it('an earlier opening answered late does not fill the table of the page opened after it', async () => {
+    const gates: (() => void)[] = [];
+    const held =
+      (reply: Answer): Answer =>
+      () =>
+        new Promise<void>((resolve) => gates.push(resolve)).then(reply);
+    peer.reply(
+      'transaction/detail',
+      held(answer.sealed(JSON.stringify({ lstInstalments: [instalment(), instalment()] }))),
+      held(answer.status(500)),
+    );
+    const { navigator, service } = await renderDetails({ clientId: 'C1' });
+    act(() => navigator.pop());
+    await act(async () => void navigator.push('plandetailsview', planRecord({ clientId: 'C2' }).toJson()));
+    await waitFor(() => expect(gates).toHaveLength(2));
+    const [answerFirst, answerSecond] = gates;
+    // The first opening's answer is read to its end before the second one's arrives.
+    await act(async () => {
+      answerFirst?.();
+      await service.mock.results[0]?.value;
+    });
+    await act(async () => answerSecond?.());
+    await screen.findByRole('heading', { name: 'Plan Details' });
+    expect(rows()).toEqual([['Date', 'Rate', 'Amount', 'Weight']]);
   });
 
   it('the back gesture pops the page at once', async () => {
