@@ -30,10 +30,10 @@ describe('PlanDetailsProvider with overlapping loads', () => {
       const first = plan.loadSchemeDetail('C-1', tokenPair());
       const second = plan.loadSchemeDetail('C-2', tokenPair());
       await answer('C-1', detail('C-1'));
-      await first;
+      expect((await first)?.clientId).toBe('C-1');
       expect(plan.schemeDetail).toBeNull();
       await answer('C-2', later);
-      await second;
+      expect(await second).toBe(later);
       expect(plan.schemeDetail?.clientId ?? null).toBe(shown);
       expect(notified.count()).toBe(later === null ? 0 : 1);
     },

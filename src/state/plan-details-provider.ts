@@ -15,11 +15,11 @@ export class PlanDetailsProvider extends Holder {
   }
 
   /**
-   * Forgets the last detail (silently), then loads this one; notifies when the service found it. An
-   * answer that arrives after a later load has started is for a page no longer asking: it is dropped, so
-   * one membership's instalments never show under another's.
+   * Forgets the last detail (silently), then loads this one; notifies when the service found it, and
+   * completes with what this load found. An answer that arrives after a later load has started does not
+   * replace the later one's in `schemeDetail`: each page takes its own answer from its own load.
    */
-  async loadSchemeDetail(clientId: string, token: Token): Promise<void> {
+  async loadSchemeDetail(clientId: string, token: Token): Promise<SchemeDetail | null> {
     const load = ++this.#loads;
     this.schemeDetail = null;
     const detail = await this.schemeDetailService.getSchemeDetail(clientId, token);
@@ -27,5 +27,6 @@ export class PlanDetailsProvider extends Holder {
       this.schemeDetail = detail;
       this.notifyListeners();
     }
+    return detail;
   }
 }

@@ -224,6 +224,32 @@ describe('PlanDetailsView', () => {
     expect(rows()).toEqual([['Date', 'Rate', 'Amount', 'Weight']]);
   });
 
+  it('opened twice at once, the page below keeps its own instalments when the one above is closed', async () => {
+    const gates: (() => void)[] = [];
+    const held =
+      (reply: Answer): Answer =>
+      () =>
+        new Promise<void>((resolve) => gates.push(resolve)).then(reply);
+    const three = [1, 2, 3].map((instalmentNo) => instalment({ instalment: instalmentNo }));
+    peer.reply(
+      'transaction/detail',
+      held(answer.sealed(JSON.stringify({ lstInstalments: three }))),
+      held(answer.sealed(JSON.stringify({ lstInstalments: [instalment()] }))),
+    );
+    const { navigator, service } = await renderDetails({ clientId: 'C1' });
+    await act(async () => void navigator.push('plandetailsview', planRecord({ clientId: 'C1' }).toJson()));
+    await waitFor(() => expect(gates).toHaveLength(2));
+    for (const [index, open] of gates.entries()) {
+      await act(async () => {
+        open();
+        await service.mock.results[index]?.value;
+      });
+    }
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    act(() => navigator.pop());
+    expect(rows()).toHaveLength(4);
+  });
+
   it('the back gesture pops the page at once', async () => {
     peer.reply('transaction/detail', answer.sealed(JSON.stringify({ lstInstalments: [] })));
     const { navigator, stack } = await renderDetails({});

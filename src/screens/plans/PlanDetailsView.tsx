@@ -50,13 +50,12 @@ export function PlanDetailsView() {
     // One request per opening of the page, whatever rebuilds follow.
     if (started.current || plan === null) return;
     started.current = true;
-    // The detail is taken from the holder as soon as this page's own load ends: another opening of the
-    // page resets the holder when it starts, and a rebuild of this page must not show that reset.
+    // The page keeps the answer of its own load: the holder is shared with every other opening of the
+    // page, each of which resets it when it starts, and a rebuild of this page must show none of that.
     const loadPlanDetails = async () => {
       const token = session.token;
       if (token === null) throw new Error(KINDLY_LOGIN);
-      await planDetails.loadSchemeDetail(plan.clientId, token);
-      return planDetails.schemeDetail;
+      return planDetails.loadSchemeDetail(plan.clientId, token);
     };
     loadPlanDetails().then(
       (detail) => setLoad({ state: 'done', detail }),
