@@ -11,12 +11,12 @@ const NOT_FOUND = 404;
 
 const asked = new Map<string, Promise<boolean>>();
 
-function chunkAddress(failure: unknown): string | undefined {
+function chunkAddress(failure: unknown, win: Window): string | undefined {
   const text = failure instanceof Error ? failure.message : String(failure);
   const address = CHUNK_ADDRESS.exec(text)?.[1];
   if (address === undefined) return undefined;
   try {
-    return new URL(address).origin === window.location.origin ? address : undefined;
+    return new URL(address).origin === win.location.origin ? address : undefined;
   } catch {
     return undefined;
   }
@@ -35,8 +35,8 @@ async function isGone(address: string): Promise<boolean> {
  * Reloads the page when the chunk named by a load failure is no longer on the host, once per chunk (a
  * chunk still missing after the reload is not reloaded for again). True when the reload has started.
  */
-export function reloadForNewBuild(failure: unknown): Promise<boolean> {
-  const address = chunkAddress(failure);
+export function reloadForNewBuild(failure: unknown, win: Window = window): Promise<boolean> {
+  const address = chunkAddress(failure, win);
   // Without a record that outlives the reload, a second reload could not be told from the first.
   if (address === undefined || !webStorageIsKept('sessionStorage')) return Promise.resolve(false);
   let answer = asked.get(address);
@@ -46,7 +46,7 @@ export function reloadForNewBuild(failure: unknown): Promise<boolean> {
       if (!gone || storage.getItem(RELOADED_FOR) === address) return false;
       storage.setItem(RELOADED_FOR, address);
       debugLog(`reloading for a new build: ${address}`);
-      window.location.reload();
+      win.location.reload();
       return true;
     });
     asked.set(address, answer);
@@ -57,6 +57,6 @@ export function reloadForNewBuild(failure: unknown): Promise<boolean> {
 /** Answers the build's own signal that a chunk did not load. */
 export function watchForNewBuild(win: Window): void {
   win.addEventListener('vite:preloadError', (event) => {
-    void reloadForNewBuild((event as Event & { payload?: unknown }).payload);
+    void reloadForNewBuild((event as Event & { payload?: unknown }).payload, win);
   });
 }
