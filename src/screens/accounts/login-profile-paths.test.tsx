@@ -35,7 +35,7 @@ describe('log-in', () => {
   it('a sign-in that completes without a customer shows "Something went wrong" and stays', async () => {
     const app = await renderAccountScreen('/login.view');
     const session = app.registry.get('SessionProvider');
-    vi.spyOn(session, 'login').mockResolvedValue(undefined);
+    vi.spyOn(session, 'login').mockResolvedValue(null);
     await app.user.type(screen.getByLabelText('Mobile No *'), MOBILE);
     await app.user.type(screen.getByLabelText('Password *'), 'Secret@123');
     await app.user.click(screen.getByRole('button', { name: 'Signin' }));
