@@ -69,6 +69,9 @@ const ESCAPES: Readonly<Record<string, string>> = {
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const HEX4 = /[0-9a-fA-F]{4}/y;
+/** A stretch of a string that holds no quotation mark, backslash or control character. */
+// eslint-disable-next-line no-control-regex
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 
 class Reader {
   private at = 0;
@@ -125,33 +128,29 @@ class Reader {
     this.expect('"');
     let out = '';
     for (;;) {
+      PLAIN_RUN.lastIndex = this.at;
+      const run = PLAIN_RUN.exec(this.text)?.[0] ?? '';
+      out += run;
+      this.at += run.length;
       const ch = this.text.charAt(this.at);
+      if (ch === '"') {
+        this.at++;
+        return out;
+      }
       if (ch === '') this.fail('unterminated string');
-      this.at++;
-      if (ch === '"') return out;
-      if (ch < ' ') {
-        this.at--;
-        this.fail('control character in a string');
-      }
-      if (ch !== '\\') {
-        out += ch;
-        continue;
-      }
-      const escape = this.text.charAt(this.at);
-      this.at++;
+      if (ch !== '\\') this.fail('control character in a string');
+      const escape = this.text.charAt(this.at + 1);
       if (escape === 'u') {
-        HEX4.lastIndex = this.at;
+        HEX4.lastIndex = this.at + 2;
         if (!HEX4.test(this.text)) this.fail('bad \\u escape');
-        out += String.fromCharCode(parseInt(this.text.slice(this.at, this.at + 4), 16));
-        this.at += 4;
+        out += String.fromCharCode(parseInt(this.text.slice(this.at + 2, this.at + 6), 16));
+        this.at += 6;
         continue;
       }
       const replacement = ESCAPES[escape];
-      if (replacement === undefined) {
-        this.at--;
-        this.fail('bad escape');
-      }
+      if (replacement === undefined) this.fail('bad escape');
       out += replacement;
+      this.at += 2;
     }
   }
 
@@ -189,8 +188,12 @@ class Reader {
       this.blanks();
       this.expect(':');
       const value = this.value();
-      // Defined, not assigned: a key such as "__proto__" is a key like any other.
-      Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+      // "__proto__" is a key like any other: defined, since assigning it would set the prototype.
+      if (key === '__proto__') {
+        Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        map[key] = value;
+      }
       this.blanks();
       if (this.text.charAt(this.at) === '}') {
         this.at++;
