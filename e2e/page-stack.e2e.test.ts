@@ -67,6 +67,31 @@ describe('the page stack', () => {
     await expect(expired.isVisible()).resolves.toBe(true);
   });
 
+  it('with the rates failing, pushes and pops over home ask for them no more', async () => {
+    const { page } = await newPhone();
+    await expect(openApp(page)).resolves.toBe('login');
+    // Past the splash's own fetch: from here on the home page's rate card finds no gold rate.
+    const rateCalls: string[] = [];
+    await page.route(isCall('master/rate'), (route) => {
+      rateCalls.push(route.request().url());
+      return route.fulfill({ status: 500, body: '' });
+    });
+    await logIn(page);
+    await closePopupBanner(page);
+    const home = page.locator('section[data-route="homeview"]');
+    await expect(home.getByText('Gold Rate').isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(1000);
+    const before = rateCalls.length;
+    for (let round = 0; round < 3; round += 1) {
+      await home.getByRole('button', { name: 'Help Center' }).click();
+      const help = page.locator('section[data-route="/helpcenter.view"]:not([hidden])');
+      await help.getByRole('button', { name: 'Back', exact: true }).click();
+      await help.waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(500);
+    expect(rateCalls.length).toBe(before);
+  });
+
   it('two snacks asked for one after the other are each visible in turn', async () => {
     const { page } = await newPhone();
     await logIn(page);
@@ -91,11 +116,18 @@ describe('the page stack', () => {
     const { page } = await newPhone();
     let blocked = true;
     let asked = 0;
+    let holdNext = false;
     const homeChunk = (url: URL) => /\/assets\/HomeView-[^/]*\.js$/.test(url.pathname);
     await page.route(homeChunk, (route) => {
       // The app's own check whether the chunk is gone for good asks with HEAD.
       if (route.request().method() === 'GET') asked += 1;
-      return blocked ? route.abort('internetdisconnected') : route.continue();
+      if (!blocked) return route.continue();
+      // The screen's first try takes its time: the page shows its loading ring meanwhile.
+      const wait = holdNext ? 1500 : 0;
+      holdNext = false;
+      return new Promise<void>((resolve) => setTimeout(resolve, wait)).then(() =>
+        route.abort('internetdisconnected'),
+      );
     });
     await expect(openApp(page)).resolves.toBe('login');
     const screen = loginScreen(page);
@@ -103,8 +135,15 @@ describe('the page stack', () => {
     await screen.password.fill('Demo@1234');
     // What the start-up fetched ahead does not count: only the tries of the screen's own load.
     asked = 0;
+    holdNext = true;
     await screen.signIn.click();
 
+    const ring = page.getByRole('progressbar', { name: 'Loading' });
+    await ring.waitFor({ timeout: SCREEN_MS });
+    // Its layout size: the turning makes its bounding box larger.
+    await expect(
+      ring.evaluate((element: HTMLElement) => [element.offsetWidth, element.offsetHeight]),
+    ).resolves.toEqual([45, 45]);
     const failure = snack(page, SCREEN_LOAD_FAILED);
     await failure.waitFor({ timeout: SCREEN_MS });
     await expect(failure.getAttribute('data-tone')).resolves.toBe('redFailure');
