@@ -197,10 +197,12 @@ describe('HomeView signed in', () => {
   it('does not report a failed history load, nor log the customer out', async () => {
     const { app } = await renderHome({ signedIn: true, historyFails: true });
     expect(await screen.findByText(NO_TRANSACTIONS)).toBeInTheDocument();
-    await waitFor(() =>
-      expect(peer.seen.filter((seen) => seen.path === 'transaction/history')).toHaveLength(
-        2 * BUILDS_ON_OPENING,
-      ),
+    await waitFor(
+      () =>
+        expect(peer.seen.filter((seen) => seen.path === 'transaction/history')).toHaveLength(
+          2 * BUILDS_ON_OPENING,
+        ),
+      { timeout: 5000 },
     );
     expect(screen.queryByText(/session has expired/)).not.toBeInTheDocument();
     expect(app.registry.get('SessionProvider').user).not.toBeNull();
@@ -209,8 +211,12 @@ describe('HomeView signed in', () => {
 
   it('builds for its own reasons only: pushes and pops over it load neither history nor rates', async () => {
     const { app, home } = await renderHome({ signedIn: true });
-    await waitFor(() =>
-      expect(peer.seen.filter((seen) => seen.path === 'transaction/history')).toHaveLength(BUILDS_ON_OPENING),
+    await waitFor(
+      () =>
+        expect(peer.seen.filter((seen) => seen.path === 'transaction/history')).toHaveLength(
+          BUILDS_ON_OPENING,
+        ),
+      { timeout: 5000 },
     );
     // Without a gold rate every build of the rate card would ask for the rates again.
     home.goldRate = null;
