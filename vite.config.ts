@@ -1,7 +1,10 @@
 import { defineConfig } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
+import { routeModule } from './scripts/budget-rules';
+import { NEXT_SCREENS_ID, type NextScreens } from './src/app/prefetch';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -47,12 +50,113 @@ const pwa = VitePWA({
   },
 });
 
+// What the start-up leads to, fetched while its requests are under way and run only when asked for.
+// With the page itself (modulepreload: fetched and compiled, not run): the SQLite engine, so that the
+// token store opens without waiting for its code, and the log-in screen's code, which a first start
+// shows next. The home screen's code, and both screens' styles and pictures, are listed in a data block
+// of the page for the splash screen to fetch once it runs (./src/app/prefetch.ts): asked for with the
+// page they would compete with the page's own script.
+const NEXT_ROUTES = ['/login.view', 'homeview'];
+const ROUTES_FILE = 'src/app/routes.tsx';
+const SQLITE_ENGINE = /[\\/]node_modules[\\/]sql\.js[\\/]/;
+/** A picture of the asset bundle as the screens name it in their code. */
+const PICTURE = /assets\/images\/[^'"`\\]+?\.(?:svg|png)/g;
+
+type Chunk = Rollup.OutputChunk;
+
+function chunks(bundle: Rollup.OutputBundle): Chunk[] {
+  return Object.values(bundle).filter((output): output is Chunk => output.type === 'chunk');
+}
+
+/** The chunk and the chunks it imports statically, transitively, skipping those already known. */
+function closure(bundle: Rollup.OutputBundle, chunk: Chunk, known: Set<string>): Chunk[] {
+  if (known.has(chunk.fileName)) return [];
+  known.add(chunk.fileName);
+  const imported = chunk.imports.map((file) => bundle[file]).filter((output) => output?.type === 'chunk');
+  return [chunk, ...imported.flatMap((next) => closure(bundle, next, known))];
+}
+
+function screenModules(): string[] {
+  const routes = readFileSync(new URL(ROUTES_FILE, import.meta.url), 'utf8');
+  return NEXT_ROUTES.map((route) => {
+    const module = routeModule(routes, route, 'src/app');
+    if (module === undefined) throw new Error(`the route table gives ${route} no module of its own`);
+    return module;
+  });
+}
+
+/** The chunks of the next screens (each with its static imports not already in the entry), in route order. */
+function nextScreenChunks(bundle: Rollup.OutputBundle): Chunk[][] {
+  const all = chunks(bundle);
+  const known = new Set<string>();
+  for (const entry of all.filter((chunk) => chunk.isEntry)) closure(bundle, entry, known);
+  return screenModules().map((module) => {
+    const chunk = all.find((candidate) =>
+      (candidate.facadeModuleId ?? '')
+        .replace(/\\/g, '/')
+        .replace(/\.[cm]?[jt]sx?$/, '')
+        .endsWith(`/${module}`),
+    );
+    if (chunk === undefined) throw new Error(`no chunk of its own for ${module}`);
+    return closure(bundle, chunk, known);
+  });
+}
+
+const address = (file: string): string => `/${encodeURI(file)}`;
+
+/** What the splash screen fetches: all but the first screen's code, and every screen's styles and pictures. */
+function nextScreens(perScreen: Chunk[][]): NextScreens {
+  const screens = perScreen.flat();
+  return {
+    modules: perScreen
+      .slice(1)
+      .flat()
+      .map((chunk) => address(chunk.fileName)),
+    styles: [...new Set(screens.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].map(
+      address,
+    ),
+    pictures: [...new Set(screens.flatMap((chunk) => chunk.code.match(PICTURE) ?? []))].map(address),
+  };
+}
+
+function startupPreloads(): Plugin {
+  return {
+    name: 'marevan-startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }): HtmlTagDescriptor[] {
+        if (bundle === undefined) return [];
+        const engine = chunks(bundle).find((chunk) => SQLITE_ENGINE.test(chunk.facadeModuleId ?? ''));
+        if (engine === undefined) throw new Error('the SQLite engine has no chunk of its own');
+        const perScreen = nextScreenChunks(bundle);
+        const withThePage = [engine, ...(perScreen[0] ?? [])];
+        return [
+          ...withThePage.map((chunk): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: address(chunk.fileName) },
+            injectTo: 'head',
+          })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: NEXT_SCREENS_ID },
+            // Inside a script element only "</" could end it early; JSON writes it as "<\/".
+            children: JSON.stringify(nextScreens(perScreen)).replaceAll('</', '<\\/'),
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, startupPreloads()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_PACKAGE__: JSON.stringify('com.marevan.jewellery'),
   },
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -9,8 +9,15 @@
 //   floor          first paint of a static page without script from the same server
 // and prints each as median / min / max and as a ratio to the floor, with the gzip bytes of the first
 // download and of each screen's chunk and the number of requests before the log-in screen.
+//
+// BENCH_BASE=<commit> measures a build of that commit in the same run: it is checked out into a
+// temporary worktree (sharing this checkout's node_modules when its package-lock.json is the same,
+// installed afresh otherwise), built with its own config, served by a demo service of its own, and
+// measured run by run in turn with today's build (the order swapping every run, so that a machine
+// growing busier or quieter weighs on both alike); each figure is then printed for both with the
+// ratio new / base.
 // Results go to bench/results.json (not committed).
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +26,7 @@ import { findChromium, chromiumArgs } from '../e2e/lib/chromium';
 import { DemoService } from '../e2e/lib/service';
 import { firstDownload, screenChunks, type Manifest } from '../scripts/budget-rules';
 import { buildWithModules, gzipSize, loginChunkKey } from '../scripts/budget';
+import { buildCommit, resolveCommit } from './base-build';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -249,24 +257,89 @@ function sizes(outDir: string, manifest: Manifest): Sizes {
   return { firstDownload: { js: sum('.js'), css: sum('.css'), files: first }, routeChunks };
 }
 
+// ---- one build under test ----------------------------------------------------------------------
+
+/** A build served by a demo service of its own, with what its runs measured. */
+class Subject {
+  readonly runs: Record<Figure, number[]> = {
+    splashPaint: [],
+    loginReady: [],
+    tapToDialog: [],
+    tapToHome: [],
+    warmStart: [],
+    floor: [],
+  };
+  readonly requests: number[] = [];
+  readonly transferred: number[] = [];
+  private readonly service: DemoService;
+
+  constructor(
+    readonly label: string,
+    readonly outDir: string,
+    readonly manifest: Manifest,
+  ) {
+    copyFileSync(join(HERE, 'floor.html'), join(outDir, FLOOR_PAGE));
+    this.service = new DemoService({ distDir: outDir });
+  }
+
+  async start(): Promise<void> {
+    await this.service.start();
+  }
+
+  async measureOnce(browser: Browser): Promise<void> {
+    const bench = new Bench(browser, this.service.url);
+    this.runs.floor.push(await bench.floor());
+    const cold = await bench.coldStart();
+    this.runs.splashPaint.push(cold.splash);
+    this.runs.loginReady.push(cold.login);
+    this.runs.tapToDialog.push(cold.dialog);
+    this.runs.tapToHome.push(cold.tap);
+    this.requests.push(cold.requests);
+    this.transferred.push(cold.bytes);
+    this.runs.warmStart.push(await bench.warmStart());
+  }
+
+  figures(): Record<Figure, Stats> {
+    return Object.fromEntries(
+      Object.entries(this.runs).map(([figure, values]) => [figure, stats(values)]),
+    ) as Record<Figure, Stats>;
+  }
+
+  results(): object {
+    const figures = this.figures();
+    const floor = figures.floor.median;
+    return {
+      figuresMs: figures,
+      ratioToFloor: Object.fromEntries(
+        Object.entries(figures).map(([figure, value]) => [figure, floor > 0 ? value.median / floor : null]),
+      ),
+      requestsBeforeLogin: stats(this.requests),
+      bytesBeforeLoginAsSent: stats(this.transferred),
+      gzipBytes: sizes(this.outDir, this.manifest),
+    };
+  }
+
+  async dispose(): Promise<void> {
+    await this.service.dispose();
+    rmSync(this.outDir, { recursive: true, force: true });
+  }
+}
+
+async function baseSubject(name: string): Promise<Subject> {
+  const commit = resolveCommit(name);
+  const outDir = mkdtempSync(join(tmpdir(), 'marevan-bench-base-app-'));
+  process.stdout.write(`building the base ${commit.slice(0, 12)} (BENCH_BASE=${name})\n`);
+  buildCommit(commit, outDir);
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  return new Subject(`base ${commit.slice(0, 12)}`, outDir, manifest);
+}
+
 // ---- report -------------------------------------------------------------------------------------
 
 const ms = (value: number): string => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
-function table(figures: Partial<Record<Figure, Stats>>, floor: number): string {
-  const rows = [['figure', 'median', 'min', 'max', 'x floor']];
-  for (const figure of Object.keys(LABELS) as Figure[]) {
-    const value = figures[figure];
-    if (value === undefined) continue;
-    rows.push([
-      LABELS[figure],
-      ms(value.median),
-      ms(value.min),
-      ms(value.max),
-      floor > 0 ? `${(value.median / floor).toFixed(1)}x` : 'n/a',
-    ]);
-  }
+function aligned(rows: string[][]): string {
   const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
   return rows
     .map((row) =>
@@ -277,42 +350,74 @@ function table(figures: Partial<Record<Figure, Stats>>, floor: number): string {
     .join('\n');
 }
 
+function table(figures: Record<Figure, Stats>): string {
+  const floor = figures.floor.median;
+  const rows = [['figure', 'median', 'min', 'max', 'x floor']];
+  for (const figure of Object.keys(LABELS) as Figure[]) {
+    const value = figures[figure];
+    rows.push([
+      LABELS[figure],
+      ms(value.median),
+      ms(value.min),
+      ms(value.max),
+      floor > 0 ? `${(value.median / floor).toFixed(1)}x` : 'n/a',
+    ]);
+  }
+  return aligned(rows);
+}
+
+/** Medians of today's build and of the base side by side, with the ratio new / base. */
+function comparison(today: Record<Figure, Stats>, base: Record<Figure, Stats>): string {
+  const rows = [['figure', 'new', 'base', 'new / base', 'new min-max', 'base min-max']];
+  for (const figure of Object.keys(LABELS) as Figure[]) {
+    const mine = today[figure];
+    const theirs = base[figure];
+    rows.push([
+      LABELS[figure],
+      ms(mine.median),
+      ms(theirs.median),
+      theirs.median > 0 ? `${(mine.median / theirs.median).toFixed(2)}` : 'n/a',
+      `${ms(mine.min)}-${ms(mine.max)}`,
+      `${ms(theirs.min)}-${ms(theirs.max)}`,
+    ]);
+  }
+  return aligned(rows);
+}
+
+function printSizes(subject: Subject): void {
+  const size = sizes(subject.outDir, subject.manifest);
+  console.log(
+    `first download (gzip), ${subject.label}: JS ${kb(size.firstDownload.js)}, CSS ${kb(size.firstDownload.css)}, ` +
+      `in all ${kb(size.firstDownload.js + size.firstDownload.css)}`,
+  );
+}
+
+function printRequests(subject: Subject): void {
+  const requests = stats(subject.requests);
+  console.log(
+    `requests before the log-in screen, ${subject.label}: median ${requests.median} (${subject.requests.join(', ')}), ` +
+      `${kb(stats(subject.transferred).median)} as sent (uncompressed)`,
+  );
+}
+
 async function main(): Promise<void> {
+  const baseName = process.env.BENCH_BASE?.trim();
   const outDir = mkdtempSync(join(tmpdir(), 'marevan-bench-app-'));
-  const app = await buildWithModules(outDir);
-  copyFileSync(join(HERE, 'floor.html'), join(outDir, FLOOR_PAGE));
-  const service = new DemoService({ distDir: outDir });
-  await service.start();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const subjects: Subject[] = [];
+  let browser: Browser | undefined;
   try {
-    const bench = new Bench(browser, service.url);
-    const runs: Record<Figure, number[]> = {
-      splashPaint: [],
-      loginReady: [],
-      tapToDialog: [],
-      tapToHome: [],
-      warmStart: [],
-      floor: [],
-    };
-    const requests: number[] = [];
-    const transferred: number[] = [];
+    const app = await buildWithModules(outDir);
+    const today = new Subject('new', outDir, app.manifest);
+    subjects.push(today);
+    const base = baseName ? await baseSubject(baseName) : undefined;
+    if (base !== undefined) subjects.push(base);
+    for (const subject of subjects) await subject.start();
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     for (let run = 1; run <= RUNS; run += 1) {
-      runs.floor.push(await bench.floor());
-      const cold = await bench.coldStart();
-      runs.splashPaint.push(cold.splash);
-      runs.loginReady.push(cold.login);
-      runs.tapToDialog.push(cold.dialog);
-      runs.tapToHome.push(cold.tap);
-      requests.push(cold.requests);
-      transferred.push(cold.bytes);
-      runs.warmStart.push(await bench.warmStart());
+      const order = run % 2 === 1 ? subjects : [...subjects].reverse();
+      for (const subject of order) await subject.measureOnce(browser);
       process.stdout.write(`run ${run}/${RUNS} done\n`);
     }
-    const figures = Object.fromEntries(
-      Object.entries(runs).map(([figure, values]) => [figure, stats(values)]),
-    ) as Record<Figure, Stats>;
-    const floor = figures.floor.median;
-    const size = sizes(outDir, app.manifest);
     const chromiumVersion = browser.version();
     const results = {
       measuredAt: new Date().toISOString(),
@@ -320,28 +425,33 @@ async function main(): Promise<void> {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
-      figuresMs: figures,
-      ratioToFloor: Object.fromEntries(
-        Object.entries(figures).map(([figure, value]) => [figure, floor > 0 ? value.median / floor : null]),
-      ),
-      requestsBeforeLogin: stats(requests),
-      bytesBeforeLoginAsSent: stats(transferred),
-      gzipBytes: size,
+      ...today.results(),
+      ...(base === undefined
+        ? {}
+        : {
+            base: { commit: base.label, ...base.results() },
+            ratioToBase: Object.fromEntries(
+              (Object.keys(LABELS) as Figure[]).map((figure) => {
+                const theirs = base.figures()[figure].median;
+                return [figure, theirs > 0 ? today.figures()[figure].median / theirs : null];
+              }),
+            ),
+          }),
     };
     writeFileSync(join(HERE, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 
     console.log(
       `\nStart-up, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height}, Chromium ${chromiumVersion}`,
     );
-    console.log(table(figures, floor));
-    console.log(
-      `\nrequests before the log-in screen: median ${stats(requests).median} (${requests.join(', ')}), ` +
-        `${kb(stats(transferred).median)} as sent (uncompressed)`,
-    );
-    console.log(
-      `first download (gzip): JS ${kb(size.firstDownload.js)}, CSS ${kb(size.firstDownload.css)}, ` +
-        `in all ${kb(size.firstDownload.js + size.firstDownload.css)}`,
-    );
+    console.log(table(today.figures()));
+    if (base !== undefined) {
+      console.log(`\nnew against ${base.label}, measured in turn in this run (medians):`);
+      console.log(comparison(today.figures(), base.figures()));
+    }
+    console.log('');
+    for (const subject of subjects) printRequests(subject);
+    for (const subject of subjects) printSizes(subject);
+    const size = sizes(outDir, app.manifest);
     for (const part of size.firstDownload.files) console.log(`  ${kb(part.bytes).padStart(9)}  ${part.file}`);
     console.log('screen chunks (gzip):');
     for (const chunk of [...size.routeChunks].sort((a, b) => b.bytes - a.bytes)) {
@@ -349,8 +459,8 @@ async function main(): Promise<void> {
     }
     console.log(`\nresults written to bench/results.json`);
   } finally {
-    await browser.close();
-    await service.dispose();
+    await browser?.close();
+    for (const subject of subjects) await subject.dispose();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -1,7 +1,10 @@
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { overrideSettings } from '../platform/settings';
 import { answer, startPeer } from '../services/test-peer';
+import { assetUrl } from '../ui/common/assets';
+import { SPLASH_PICTURE, SplashPicture } from './SplashView';
 import { renderApp } from './test-app';
+import indexHtml from '../../index.html?raw';
 
 const STORE = 'https://store.marevan.test';
 const WEB = 'https://web.marevan.test';
@@ -131,5 +134,23 @@ describe('SplashView start-up', () => {
     await waitFor(() => expect(stack()).toEqual(['/login.view']));
     expect(await screen.findByRole('heading', { name: 'Log-in screen' })).toBeInTheDocument();
     expect((await tokenStore.readToken())?.token).toBe('tok-1');
+  });
+});
+
+describe('the splash painted by index.html', () => {
+  const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+
+  it('is the element the splash screen draws, with the picture the page preloads', () => {
+    const painted = page.querySelector('#root > *');
+    const { container } = render(<SplashPicture />);
+    const drawn = container.firstElementChild;
+    expect(painted).not.toBeNull();
+    for (const attribute of ['class', 'role', 'aria-label']) {
+      expect(painted?.getAttribute(attribute)).toBe(drawn?.getAttribute(attribute));
+    }
+    const picture = new URL(assetUrl(SPLASH_PICTURE), 'http://app.test').pathname;
+    expect((painted as HTMLElement | null)?.style.backgroundImage).toContain(picture);
+    expect((drawn as HTMLElement | null)?.style.backgroundImage).toContain(picture);
+    expect(page.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe(picture);
   });
 });

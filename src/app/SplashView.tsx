@@ -8,9 +8,10 @@ import { showMessageDialog } from '../ui/common/dialogs';
 import { LOGIN_ROUTE, sessionExpiryCheck, showFailureSnack, snackTextOf } from '../ui/common/failure';
 import type { Navigation } from '../ui/common/navigation';
 import { useNavigation } from '../ui/common/navigation';
+import { prefetchNextScreens } from './prefetch';
 import { checkStoreVersion } from './store-version';
 import type { StoreVersionInfo } from './store-version';
-import styles from './SplashView.module.css';
+import './splash.css';
 
 export const SPLASH_PICTURE = 'assets/images/splashscreen.png';
 export const HOME_ROUTE = 'homeview';
@@ -28,6 +29,7 @@ export function SplashView() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    prefetchNextScreens();
     void (async () => {
       await Promise.all([getDeviceId(), getDeviceInfo()]).catch(() => undefined);
       await runStartupChecks(navigation, generalService, () => registry.get('SessionProvider'));
@@ -37,11 +39,11 @@ export function SplashView() {
   return <SplashPicture />;
 }
 
-/** The splash picture over the whole screen. */
+/** The splash picture over the whole screen: the element that index.html paints before any script runs. */
 export function SplashPicture() {
   return (
     <div
-      className={styles.splash}
+      className="splash-picture"
       style={{ backgroundImage: `url("${assetUrl(SPLASH_PICTURE)}")` }}
       role="img"
       aria-label="Marevan Jewellers"

@@ -1,3 +1,4 @@
+import './start-engine';
 import { createRoot } from 'react-dom/client';
 import { onAppExit } from '../platform/exit';
 import { getPackageInfo } from '../platform/package-info';

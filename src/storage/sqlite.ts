@@ -13,6 +13,7 @@
 //   caller does not wait for them.
 import type { Database as EngineDatabase, SqlJsStatic, SqlValue as EngineValue } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { instantiateFrom, warmedSqliteEngine } from './engine-warmup';
 import { StoragePlatformError, StorageUnavailableError, idbGet, idbPut } from './idb';
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -46,8 +47,12 @@ function runsOnNode(): boolean {
 async function loadEngine(): Promise<SqlJsStatic> {
   const { default: initSqlJs } = await import('sql.js');
   // On Node (the tests) sql.js reads its .wasm beside its own script in node_modules; in the browser
-  // it fetches the copy that the build placed among the app's assets.
-  return runsOnNode() ? initSqlJs() : initSqlJs({ locateFile: () => wasmUrl });
+  // it takes the module compiled by the warm-up worker, or fetches the copy among the app's assets.
+  if (runsOnNode()) return initSqlJs();
+  const compiled = await warmedSqliteEngine();
+  return initSqlJs(
+    compiled === undefined ? { locateFile: () => wasmUrl } : { instantiateWasm: instantiateFrom(compiled) },
+  );
 }
 
 function sqlEngine(): Promise<SqlJsStatic> {

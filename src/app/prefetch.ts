@@ -1,0 +1,51 @@
+// The screens that the start-up leads to, fetched while its requests are under way so that the one it
+// chooses can show at once. Nothing is run: the code goes into the page's module map (modulepreload) and
+// the styles are added (their rules match only the screens' own elements). The pictures go into the HTTP
+// cache (prefetch) once the UI thread is idle, so that they never hold up a start-up step. The build
+// lists what to fetch in a data block of index.html; a page without it (the dev server) fetches nothing.
+
+export const NEXT_SCREENS_ID = 'next-screens';
+
+/** Addresses of what the next screens need, as the build lists them. */
+export interface NextScreens {
+  readonly modules: readonly string[];
+  readonly styles: readonly string[];
+  readonly pictures: readonly string[];
+}
+
+const IDLE_TIMEOUT_MS = 2_000;
+
+function readList(doc: Document): NextScreens | undefined {
+  const text = doc.getElementById(NEXT_SCREENS_ID)?.textContent;
+  if (text === undefined || text === null || text === '') return undefined;
+  return JSON.parse(text) as NextScreens;
+}
+
+function addLink(doc: Document, rel: string, href: string, as?: string): void {
+  if (doc.head.querySelector(`link[href="${CSS.escape(href)}"]`) !== null) return;
+  const link = doc.createElement('link');
+  link.rel = rel;
+  if (as === undefined) {
+    // The request mode of the module and style loaders, so that they take these instead of asking again.
+    link.crossOrigin = '';
+  } else {
+    link.as = as;
+  }
+  link.href = href;
+  doc.head.append(link);
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(work, 0);
+}
+
+export function prefetchNextScreens(doc: Document = document): void {
+  const next = readList(doc);
+  if (next === undefined) return;
+  for (const href of next.modules) addLink(doc, 'modulepreload', href);
+  for (const href of next.styles) addLink(doc, 'stylesheet', href);
+  whenIdle(() => {
+    for (const href of next.pictures) addLink(doc, 'prefetch', href, 'image');
+  });
+}
