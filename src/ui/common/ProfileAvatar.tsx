@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
+import { sameBytes } from '../../models';
 import { assetUrl } from './assets';
 import styles from './ProfileAvatar.module.css';
 
@@ -20,6 +21,19 @@ function dataUrl(bytes: Uint8Array): string {
   return `data:${imageType(bytes)};base64,${btoa(binary)}`;
 }
 
+/**
+ * The picture's address, made again only when its bytes change: a record hands out a fresh copy of its
+ * bytes at every read, and encoding a full-size photograph on every build would stall the page.
+ */
+function usePictureSource(picture: Uint8Array | null | undefined): string | null {
+  const bytes = picture !== null && picture !== undefined && picture.length > 0 ? picture : null;
+  const [shown, setShown] = useState(() => ({ bytes, source: bytes === null ? null : dataUrl(bytes) }));
+  if (sameBytes(shown.bytes, bytes)) return shown.source;
+  const next = { bytes, source: bytes === null ? null : dataUrl(bytes) };
+  setShown(next);
+  return next.source;
+}
+
 /** The customer's round picture: the photograph's bytes, or the default picture when there are none. */
 export function ProfileAvatar({
   picture,
@@ -32,10 +46,7 @@ export function ProfileAvatar({
   background: string;
   label?: string;
 }) {
-  const source = useMemo(
-    () => (picture !== null && picture !== undefined && picture.length > 0 ? dataUrl(picture) : null),
-    [picture],
-  );
+  const source = usePictureSource(picture);
   return (
     <span className={styles.circle} style={{ width: radius * 2, height: radius * 2, background }}>
       {source !== null ? (
