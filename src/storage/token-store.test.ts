@@ -287,9 +287,15 @@ describe('TokenStore', () => {
     await expect(store.saveToken(pair())).rejects.toThrow(message);
   });
 
-  it('gives its failures the text form of the app exceptions', () => {
-    expect(String(new TokenStoreException('cant able to save token'))).toBe(
-      'Exception: cant able to save token',
-    );
+  it('gives a save that writes no row twice the text form of the app exceptions', async () => {
+    const store = newStore();
+    await store.open();
+    const db = store.database;
+    if (!db) throw new Error('store is not open');
+    vi.spyOn(db, 'insert').mockResolvedValue(0);
+
+    const failure = await store.saveToken(pair()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TokenStoreException);
+    expect(String(failure)).toBe('Exception: cant able to save token');
   });
 });
