@@ -1,7 +1,8 @@
 // The start-up benchmark (npm run bench): builds the production app, serves it with the demo service
 // on loopback, and in headless Chromium at 360 x 780 with the CPU slowed four times measures, over
 // RUNS fresh starts each:
-//   splash paint   first paint of the splash picture
+//   splash paint   first contentful paint: the splash picture, the first thing the page draws (a
+//                  picture over the whole screen counts as background for largest-contentful-paint)
 //   login ready    the log-in screen ready for input, with an empty token table
 //   tap to dialog  from the tap on "Signin" to the frame that shows the progress dialog
 //   tap to home    from the tap on "Signin" to home showing rates and banners
@@ -66,19 +67,10 @@ function stats(runs: number[]): Stats {
 
 const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
-/** Records the first paint of the splash picture (its largest-contentful-paint entry) and the tap. */
+/** Records the tap on "Signin" and the frame that shows the progress dialog. */
 function installProbes(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { __bench: Record<string, number> }).__bench = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as Array<
-      PerformanceEntry & { url?: string; renderTime?: number }
-    >) {
-      if (marks.splash === undefined && (entry.url ?? '').includes('splashscreen')) {
-        marks.splash = entry.renderTime || entry.startTime;
-      }
-    }
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
   document.addEventListener(
     'pointerdown',
     (event) => {
@@ -114,10 +106,8 @@ function homeIsReady(): number | false {
   return figures.length >= 2 && banner ? performance.now() : false;
 }
 
-function paintTimes(): { fcp: number | undefined; splash: number | undefined } {
-  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-  const marks = (window as unknown as { __bench?: Record<string, number> }).__bench ?? {};
-  return { fcp, splash: marks.splash };
+function firstContentfulPaint(): number | undefined {
+  return performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
 }
 
 // ---- runs ---------------------------------------------------------------------------------------
@@ -178,8 +168,7 @@ class Bench {
       const bytes = (
         await Promise.all(before.map(async (request) => (await request.sizes()).responseBodySize))
       ).reduce((sum, size) => sum + size, 0);
-      const paints = await page.evaluate(paintTimes);
-      const splash = paints.splash ?? paints.fcp ?? Number.NaN;
+      const splash = (await page.evaluate(firstContentfulPaint)) ?? Number.NaN;
       await page.getByLabel(/^Mobile No/).fill(DEMO.mobile);
       await page.getByLabel(/^Password/).fill(DEMO.password);
       await page.getByRole('button', { name: 'Signin', exact: true }).tap();

@@ -1,0 +1,83 @@
+// How the start-up gets to its first screens quickly: the splash picture is painted by the page itself,
+// before the app's script has run, and the log-in screen's code is fetched while the start-up's checks
+// are still under way, so that the screen is there as soon as the checks lead to it.
+import type { Page, Request } from 'playwright-core';
+import { loginScreen, newPhone } from './harness';
+
+const SCREEN_MS = 20_000;
+/** Long enough that the start-up's own work cannot hide the order being tested. */
+const HOLD_MS = 1_500;
+const COMPANY_DETAILS = '/APIManager/api/master/companydetails';
+const LOGIN_CHUNK = /\/assets\/LoginView-[\w-]+\.js$/;
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The page's entry script: the module script that index.html names. */
+async function entryScript(page: Page): Promise<string> {
+  const src = await page.locator('script[type="module"][src]').first().getAttribute('src');
+  if (src === null) throw new Error('index.html names no module script');
+  return new URL(src, page.url()).pathname;
+}
+
+describe('start-up speed', () => {
+  it('paints the splash picture before the entry script has even arrived, let alone run', async () => {
+    const { page } = await newPhone();
+    // The entry script is held back: whatever paints the splash must not need it.
+    await page.route(
+      (url) => /\/assets\/index-[\w-]+\.js$/.test(url.pathname),
+      async (route) => {
+        await delay(HOLD_MS);
+        await route.continue();
+      },
+    );
+    await page.goto('/');
+    await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
+
+    const entry = await entryScript(page);
+    const times = await page.evaluate((path) => {
+      const arrived = (wanted: (pathname: string) => boolean) =>
+        (
+          performance.getEntriesByType('resource').find((timing) => wanted(new URL(timing.name).pathname)) as
+            PerformanceResourceTiming | undefined
+        )?.responseEnd;
+      return {
+        // The first paint of content: before the script, the splash picture is the page's only content.
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        pictureArrived: arrived((pathname) => pathname.endsWith('/splashscreen.png')),
+        scriptArrived: arrived((pathname) => pathname === path),
+      };
+    }, entry);
+    expect(times.scriptArrived).toBeGreaterThanOrEqual(HOLD_MS);
+    // The script is evaluated only once it has arrived: a paint before its arrival is before its end.
+    expect(times.pictureArrived).toBeLessThan(times.scriptArrived ?? 0);
+    expect(times.firstPaint).toBeLessThan(times.scriptArrived ?? 0);
+  });
+
+  it('has the log-in screen’s chunk in the cache before the session restore completes', async () => {
+    const { page } = await newPhone();
+    const loginChunk: Array<{ request: Request; finishedAt?: number }> = [];
+    let restoreReplyAt: number | undefined;
+    page.on('request', (request) => {
+      if (LOGIN_CHUNK.test(new URL(request.url()).pathname)) loginChunk.push({ request });
+    });
+    page.on('requestfinished', (request) => {
+      const fetched = loginChunk.find((entry) => entry.request === request);
+      if (fetched !== undefined) fetched.finishedAt = Date.now();
+      if (new URL(request.url()).pathname === COMPANY_DETAILS) restoreReplyAt = Date.now();
+    });
+    // The session restore starts with the retailer's details; held, it cannot complete before this.
+    await page.route(
+      (url) => url.pathname === COMPANY_DETAILS,
+      async (route) => {
+        await delay(HOLD_MS);
+        await route.continue();
+      },
+    );
+    await page.goto('/');
+    await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
+
+    expect(restoreReplyAt).toBeDefined();
+    expect(loginChunk).toHaveLength(1);
+    expect(loginChunk[0]?.finishedAt).toBeLessThan(restoreReplyAt ?? 0);
+  });
+});
