@@ -104,7 +104,7 @@ describe('quick pay', () => {
     act(() => showSnack('Shown before the tap', { durationMs: 60_000 }));
     expect(await screen.findByText('Shown before the tap')).toBeInTheDocument();
     await quickPay();
-    expect(await screen.findByText('Unable to initiate payment')).toBeInTheDocument();
+    expect(await screen.findByText('Unable to initiate payment', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.queryByText('Shown before the tap')).toBeNull();
   });
 

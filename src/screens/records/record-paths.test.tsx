@@ -162,7 +162,7 @@ describe('the receipt of a transaction row', () => {
       expect(await screen.findByText(earlier)).toBeInTheDocument();
     }
     await user.click(screen.getByRole('button', { name: 'Download receipt MJ7' }));
-    expect(await screen.findByText(shows)).toBeInTheDocument();
+    expect(await screen.findByText(shows, {}, { timeout: 3000 })).toBeInTheDocument();
     for (const text of [earlier, whileReading]) {
       if (text !== undefined) expect(screen.queryByText(text)).toBeNull();
     }

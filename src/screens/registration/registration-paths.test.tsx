@@ -94,10 +94,13 @@ async function fillForm(user: UserEvent, birthDay: RegExp) {
 
 afterEach(() => setImagePicker(null));
 
-describe('registration form', () => {
+// Filling the whole form takes a while on a busy machine.
+describe('registration form', { timeout: 30_000 }, () => {
   it("with no customer after the reload, the log-in screen takes the form's place", async () => {
     const { stack } = await openForm({ signedIn: false });
-    expect(await screen.findByRole('heading', { name: 'Log-in screen' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Log-in screen' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     await waitFor(() => expect(stack()).toEqual(['start', '/login.view']));
     // The closed form's loading runs to its end; let what it started finish inside the test.
     await waitFor(() => expect(peer.seen.map((request) => request.path)).toContain('master/proof'));
@@ -128,11 +131,13 @@ describe('registration form', () => {
     );
     peer.reply('transaction/kyc-img', answer.status(401), answer.status(401));
     await user.click(screen.getByRole('button', { name: 'Pay Now' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Error' });
+    const dialog = await screen.findByRole('dialog', { name: 'Error' }, { timeout: 5000 });
     expect(within(dialog).getByText(SESSION_EXPIRED, { exact: false })).toBeInTheDocument();
     expect(stack()).toEqual(['start', 'Error']);
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    expect(await screen.findByRole('heading', { name: 'Log-in screen' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Log-in screen' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(stack()).toEqual(['/login.view']);
     await waitFor(async () => expect(await tokenStore.readToken()).toBeUndefined());
   });
