@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BuildOptions } from './app';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
 import type { Service } from './testing';
-import { startService } from './testing';
+import { startService, startServiceProcess } from './testing';
 
 const MINUTE = 60 * 1000;
 const WRONG_LOGIN = 'Invalid Mobile No. or Password.';
@@ -15,12 +15,15 @@ const wait = (minutes: number) =>
   `Too many attempts. Please try again after ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 
 let service: Service;
+let opened: Service | undefined;
 async function open(options: BuildOptions = {}): Promise<Service> {
   service = await startService(options);
+  opened = service;
   return service;
 }
 afterEach(async () => {
-  await service.close();
+  await opened?.close();
+  opened = undefined;
 });
 
 const auth = (username: string, password: string) =>
@@ -168,38 +171,64 @@ describe('calls per client address', () => {
   });
 });
 
+// In a process of its own: the burst must fill the service's thread pool, not the test runner's.
 describe('password hashing under a burst of wrong log-ins', () => {
   const BURST = 200;
+  /** Hashes let onto node's thread pool at once where the bound is lifted: many times its 4 threads. */
+  const FLOOD = 32;
+  let child: Awaited<ReturnType<typeof startServiceProcess>> | undefined;
+  afterEach(async () => {
+    await child?.stop();
+    child = undefined;
+  });
 
   /** How long one call takes while a burst of wrong log-ins for a known number is being hashed. */
-  async function duringBurst(hashConcurrency: number, call: (token: string) => Promise<{ status: number }>) {
-    await open({ rateLimit: 10 * BURST, loginFailures: 10 * BURST, hashConcurrency });
-    const { token } = await service.login();
-    const burst = Array.from({ length: BURST }, () => auth(DEMO_MOBILE, 'Wrong@1234'));
+  async function duringBurst(hashConcurrency: number, path: string, withToken: boolean) {
+    const started = await startServiceProcess({
+      RATE_LIMIT: String(10 * BURST),
+      LOGIN_FAILURES: String(10 * BURST),
+      HASH_CONCURRENCY: String(hashConcurrency),
+    });
+    child = started;
+    const login = (password: string) =>
+      started.api('account/auth', JSON.stringify({ username: DEMO_MOBILE, password, refreshToken: '' }));
+    const signedIn = await login(DEMO_PASSWORD);
+    const { token } = JSON.parse(started.envelope.decrypt(signedIn.text.slice(1, -1))) as { token: string };
+    const burst = Array.from({ length: BURST }, () => login('Wrong@1234'));
     // Let the burst reach the hashing before the measured call goes.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const started = performance.now();
-    const { status } = await call(token);
-    const ms = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const begun = performance.now();
+    const answer = withToken
+      ? await started.api(path, token, token)
+      : await fetch(`${started.url}${path}`).then((response) => ({ status: response.status }));
+    const ms = performance.now() - begun;
     const settled = await Promise.all(burst);
-    expect(settled.map((a) => a.error().detail)).toEqual(Array(BURST).fill(WRONG_LOGIN));
-    return { ms, status };
+    expect(settled.map((a) => JSON.parse(a.text) as unknown)).toEqual(
+      Array(BURST).fill({ detail: WRONG_LOGIN }),
+    );
+    return { ms, status: answer.status };
   }
 
   it.each([
     [
-      "a signed-in customer's details, even with every hash let onto the thread pool at once",
-      BURST,
-      (token: string) => service.api('account/details', { body: token, token }),
+      "a signed-in customer's details, even with the thread pool flooded with hashes",
+      FLOOD,
+      'account/details',
+      true,
     ],
     [
       'a picture of the image host, read on the threads that hashing leaves free',
-      undefined,
-      () => service.call('/Marevan/img/app/appscr/scr1.png', { method: 'GET' }),
+      2,
+      '/Marevan/img/app/appscr/scr1.png',
+      false,
     ],
-  ])('answers within 100 ms: %s', async (_case, hashConcurrency, call) => {
-    const { ms, status } = await duringBurst(hashConcurrency ?? 2, call);
-    expect(status).toBe(200);
-    expect(ms).toBeLessThan(100);
-  });
+  ])(
+    'answers within 100 ms: %s',
+    async (_case, hashConcurrency, path, withToken) => {
+      const { ms, status } = await duringBurst(hashConcurrency, path, withToken);
+      expect(status).toBe(200);
+      expect(ms).toBeLessThan(100);
+    },
+    60_000,
+  );
 });

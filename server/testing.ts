@@ -1,12 +1,14 @@
 // Test support for the service's own tests: a fresh service on a temporary data file, a clock the
 // test moves, and a client that speaks the envelope the way the app does.
 
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { BuildOptions } from './app';
 import { buildServer } from './app';
-import { DEMO_CHANNEL_KEY } from './config';
+import { DEMO_CHANNEL_KEY, HOST } from './config';
 import { createEnvelope } from './envelope';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
 
@@ -102,3 +104,54 @@ export async function startService(options: BuildOptions = {}) {
 }
 
 export type Service = Awaited<ReturnType<typeof startService>>;
+
+const STANDALONE = fileURLToPath(new URL('./standalone.ts', import.meta.url));
+const READY_MS = 20_000;
+
+/**
+ * The service in a child process (its own thread pool, the real clock), on a free loopback port with a fresh
+ * data folder, with these settings as environment variables. `stop` ends that process, by its pid.
+ */
+export async function startServiceProcess(env: Record<string, string> = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'marevan-process-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', STANDALONE], {
+    env: { ...process.env, ...env, PORT: '0', DATA_DIR: dir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the service process did not start')), READY_MS);
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const found = /listening (\d+)/.exec(out);
+      if (found) {
+        clearTimeout(timer);
+        resolve(Number(found[1]));
+      }
+    });
+    void exited.then(() => reject(new Error('the service process ended before it listened')));
+  });
+  const url = `http://${HOST}:${port}`;
+  const envelope = createEnvelope(env.CHANNEL_KEY ?? DEMO_CHANNEL_KEY);
+  return {
+    url,
+    envelope,
+    /** A sealed POST of the retailer's service, answered with its status and its reply as sent. */
+    async api(path: string, body: string, token?: string): Promise<{ status: number; text: string }> {
+      const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+      if (token !== undefined) headers.authorization = `Bearer ${token}`;
+      const response = await fetch(`${url}/APIManager/api/${path}`, {
+        method: 'POST',
+        headers,
+        body: envelope.encrypt(body),
+      });
+      return { status: response.status, text: await response.text() };
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
