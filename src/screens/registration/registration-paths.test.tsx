@@ -42,6 +42,8 @@ async function openForm({ signedIn = true } = {}) {
   if (signedIn) {
     await screen.findByRole('button', { name: 'Pay Now' }, { timeout: 5000 });
     await waitFor(() => expect(field('Mobile No.')).toHaveValue(MOBILE));
+    // The drop-downs arrive on their own: wait for them, so that they do not arrive after the test.
+    await screen.findByRole('combobox', { name: 'Amount' }, { timeout: 5000 });
   }
   await settle();
   return app;
