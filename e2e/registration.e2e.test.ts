@@ -122,7 +122,7 @@ describe('plan registration', () => {
     await screenshot(page, 'registration-checkout');
     await sheet.getByRole('button', { name: 'Pay' }).click();
     await page.getByText('PAYMENT SUCCESSFUL', { exact: true }).waitFor({ timeout: SCREEN_MS });
-    await page.getByRole('heading', { name: 'Payment Success' }).waitFor({ timeout: SCREEN_MS });
+    await page.getByRole('heading', { name: 'Payment Success', exact: true }).waitFor({ timeout: SCREEN_MS });
     const receipt = page.getByRole('article', { name: 'Payment Details' }).first();
     await receipt.getByText('Delmira Gold Weight Plan', { exact: true }).waitFor({ timeout: SCREEN_MS });
     await expect(receipt.textContent()).resolves.toContain('₹ 10000.00');
