@@ -109,6 +109,14 @@ describe('the page stack', () => {
     await second.waitFor({ timeout: SCREEN_MS });
     expect(Date.now() - shownAt).toBeGreaterThan(3000);
     await expect(first.count()).resolves.toBe(0);
+    // A red snack carries white text at size 16, as the red failure snack does.
+    await expect(second.getAttribute('data-tone')).resolves.toBe('red');
+    await expect(
+      second.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.fontSize, style.color];
+      }),
+    ).resolves.toEqual(['16px', 'rgb(255, 255, 255)']);
     await loginScreen(page).signIn.waitFor();
   });
 
