@@ -104,9 +104,13 @@ describe('registration form', { timeout: 30_000 }, () => {
       await screen.findByRole('heading', { name: 'Log-in screen' }, { timeout: 5000 }),
     ).toBeInTheDocument();
     await waitFor(() => expect(stack()).toEqual(['start', '/login.view']));
-    // The closed form's loading runs to its end; let what it started finish inside the test.
+    // The closed form's loading runs to its end, and may build the form's drop-downs before it goes: let
+    // what it started finish inside the test.
     await waitFor(() => expect(peer.seen.map((request) => request.path)).toContain('master/proof'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => {
+      await import('../../ui/common/AppTextFieldDropDown');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
   });
 
   it('"No" on the back arrow\'s question keeps the form as it was', async () => {
