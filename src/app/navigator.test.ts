@@ -63,6 +63,21 @@ describe('StackNavigator', () => {
     expect(sessionStorage.getItem(RESTORATION_SCOPE)).toBeNull();
   });
 
+  it('goes on navigating when the store refuses to record', () => {
+    const full = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    } as unknown as Storage;
+    const navigator = new StackNavigator({ storage: full });
+    void navigator.pushRestorable('homeview');
+    void navigator.pushRestorable('/profileview');
+    navigator.pop();
+    expect(names(navigator)).toEqual(['/', 'homeview']);
+  });
+
   it('rebuilds the recorded stack after a reload', () => {
     const { navigator } = setup({
       record: [{ name: '/about.view' }, { name: '/profileview', args: { a: 'b' } }],

@@ -259,8 +259,12 @@ export class StackNavigator implements Navigation {
       .map(({ entry }) =>
         entry.args === undefined ? { name: entry.name } : { name: entry.name, args: entry.args },
       );
-    if (recorded.length === 0) this.storage.removeItem(RESTORATION_SCOPE);
-    else this.storage.setItem(RESTORATION_SCOPE, JSON.stringify(recorded));
+    try {
+      if (recorded.length === 0) this.storage.removeItem(RESTORATION_SCOPE);
+      else this.storage.setItem(RESTORATION_SCOPE, JSON.stringify(recorded));
+    } catch {
+      // A store that stops taking writes (its quota spent) costs only the rebuild after a reload.
+    }
   }
 }
 
