@@ -132,23 +132,44 @@ describe('test checkout', () => {
     expect(heard[0]?.response).toMatchObject({ message: 'This order is already paid.' });
   });
 
+  it('Other wallet closes the sheet and reports without asking the gateway', async () => {
+    const { heard, press } = setup();
+    await press('Other wallet');
+    expect(heard).toEqual([{ event: EXTERNAL_WALLET, response: { walletName: null } }]);
+    expect(asked).toEqual([]);
+    expect(screen.queryByRole('dialog', { name: SHEET_LABEL })).toBeNull();
+  });
+
+  const CANCELLED = {
+    message: 'Payment processing cancelled by the customer.',
+    response: { reason: 'payment_cancelled', source: 'customer' },
+  };
+
   it.each([
     [
-      'Cancel',
-      PAYMENT_ERROR,
-      {
-        message: 'Payment processing cancelled by the customer.',
-        response: { reason: 'payment_cancelled', source: 'customer' },
-      },
+      'records the cancellation at the gateway and reports its answer',
+      () =>
+        HttpResponse.json(
+          {
+            error: {
+              code: 'BAD_REQUEST_ERROR',
+              description: CANCELLED.message,
+              reason: 'payment_cancelled',
+              source: 'customer',
+            },
+          },
+          { status: 400 },
+        ),
     ],
-    ['Other wallet', EXTERNAL_WALLET, { walletName: null }],
-  ])('%s closes the sheet and reports without asking the gateway', async (button, event, response) => {
+    ['still lets the customer out when the gateway cannot be told', () => HttpResponse.error()],
+  ])('Cancel %s', async (_case, reply) => {
+    answer(DECLINE_PATH, reply);
     const { heard, press } = setup();
-    await press(button);
-    expect(heard).toHaveLength(1);
-    expect(heard[0]?.event).toBe(event);
-    expect(heard[0]?.response).toMatchObject(response);
-    expect(asked).toEqual([]);
+    await press('Cancel');
+    await waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard[0]?.event).toBe(PAYMENT_ERROR);
+    expect(heard[0]?.response).toMatchObject(CANCELLED);
+    expect(asked).toEqual([{ path: DECLINE_PATH, body: { orderId: ORDER, reason: 'payment_cancelled' } }]);
     expect(screen.queryByRole('dialog', { name: SHEET_LABEL })).toBeNull();
   });
 
@@ -170,7 +191,7 @@ describe('test checkout', () => {
   it('after clear the outcome goes unanswered; each bound handler hears it once', async () => {
     const { heard, press, checkout, listen } = setup();
     checkout.clear();
-    await press('Cancel');
+    await press('Other wallet');
     expect(heard).toEqual([]);
 
     checkout.clear();

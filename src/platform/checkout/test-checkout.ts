@@ -8,7 +8,13 @@ import {
   PAYMENT_SUCCESS,
 } from './checkout';
 import type { GatewayOutcome } from './test-gateway';
-import { GatewayUnreachable, UNREACHABLE_TEXT, approvePayment, declinePayment } from './test-gateway';
+import {
+  GatewayUnreachable,
+  UNREACHABLE_TEXT,
+  approvePayment,
+  cancelPayment,
+  declinePayment,
+} from './test-gateway';
 import styles from './test-checkout.module.css';
 
 // The checkout used when no gateway script is configured: a full-screen sheet of its own over the app,
@@ -105,8 +111,13 @@ export class TestCheckout extends CheckoutBase {
         this.report(EXTERNAL_WALLET, { walletName: null });
       }),
       button('Cancel', styles.secondary, () => {
-        this.close();
-        this.report(PAYMENT_ERROR, CUSTOMER_CANCELLATION);
+        busy(true, PROCESSING_TEXT);
+        // The gateway keeps the cancellation in its ledger, where the payment server looks before it
+        // settles one; a gateway that cannot be told still lets the customer out of the sheet.
+        cancelPayment(orderId).then(
+          (outcome) => this.finish(outcome),
+          () => this.finish({ kind: 'failure', response: CUSTOMER_CANCELLATION }),
+        );
       }),
     );
     sheet.append(head, amount, payer, status, actions);

@@ -78,3 +78,9 @@ export async function declinePayment(orderId: string): Promise<GatewayOutcome> {
   const answer = await ask(DECLINE_PATH, { orderId, reason: 'payment_failed' });
   return failure(answer.status, answer.body);
 }
+
+/** The customer closes the checkout: the gateway records it, as it records a declined payment. */
+export async function cancelPayment(orderId: string): Promise<GatewayOutcome> {
+  const answer = await ask(DECLINE_PATH, { orderId, reason: 'payment_cancelled' });
+  return failure(answer.status, answer.body);
+}
