@@ -64,6 +64,21 @@ const approved = () =>
     'application/json',
   );
 
+/** The gateway's answer when the customer cancels its checkout. */
+const cancelledAtGateway = () =>
+  answer.raw(
+    JSON.stringify({
+      error: {
+        code: 'BAD_REQUEST_ERROR',
+        description: 'Payment processing cancelled by the customer.',
+        source: 'customer',
+        reason: 'payment_cancelled',
+      },
+    }),
+    400,
+    'application/json',
+  );
+
 async function back(navigator: { back(): Promise<void> }) {
   await act(() => navigator.back());
 }
@@ -129,6 +144,7 @@ describe('PaymentView', () => {
   });
 
   it('a cancellation is sent to the payment server, then the status is routed', async () => {
+    peer.reply(DECLINE, cancelledAtGateway());
     peer.reply(CANCELLED, answer.status(404));
     peer.reply(STATUS, answer.sealed('"CANCELLED"'));
     const { press, stack } = await renderCheckout();
@@ -144,6 +160,7 @@ describe('PaymentView', () => {
   });
 
   it('a status the server cannot give leads to the transactions page', async () => {
+    peer.reply(DECLINE, cancelledAtGateway());
     peer.reply(CANCELLED, answer.sealed(PAYMENT_DATA));
     peer.reply(STATUS, answer.status(500));
     const { press, stack } = await renderCheckout();
@@ -210,6 +227,7 @@ describe('PaymentView', () => {
   it('shows the outcome for 10 seconds, not the 4 of a failure snack', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
+      peer.reply(DECLINE, cancelledAtGateway());
       peer.reply(CANCELLED, answer.sealed(PAYMENT_DATA));
       peer.reply(STATUS, answer.sealed('"CANCELLED"'));
       const { press } = await renderCheckout();
@@ -239,6 +257,7 @@ describe('PaymentView', () => {
   });
 
   it("shows the outcome on the brand colour, not the failure snack's", async () => {
+    peer.reply(DECLINE, cancelledAtGateway());
     peer.reply(CANCELLED, answer.sealed(PAYMENT_DATA));
     peer.reply(STATUS, answer.sealed('"CANCELLED"'));
     const { press } = await renderCheckout();
