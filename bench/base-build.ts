@@ -23,6 +23,18 @@ export function resolveCommit(name: string): string {
   }
 }
 
+/**
+ * The environment for the worktree's tools: none of npm's own variables (under `npm run bench` they name
+ * this checkout as npm's project, which would make `npm ci` install here), no NODE_ENV (set by this
+ * process's own build; to npm it means leaving the build tools out), nor Vitest's (the config leaves
+ * the service worker out when it sees them).
+ */
+function worktreeEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^(npm_|vitest|node_env$)/i.test(name)),
+  );
+}
+
 function sameLockfile(worktree: string): boolean {
   const theirs = join(worktree, LOCKFILE);
   return existsSync(theirs) && readFileSync(theirs, 'utf8') === readFileSync(join(ROOT, LOCKFILE), 'utf8');
@@ -37,8 +49,9 @@ export function buildCommit(commit: string, outDir: string): void {
     if (sameLockfile(worktree))
       symlinkSync(join(ROOT, 'node_modules'), join(worktree, 'node_modules'), 'dir');
     else
-      execFileSync('npm', ['ci', '--no-audit', '--no-fund'], {
+      execFileSync('npm', ['ci', '--include=dev', '--no-audit', '--no-fund', '--prefix', worktree], {
         cwd: worktree,
+        env: worktreeEnv(),
         stdio: ['ignore', 'ignore', 'inherit'],
       });
     execFileSync(
@@ -53,8 +66,7 @@ export function buildCommit(commit: string, outDir: string): void {
       ],
       {
         cwd: worktree,
-        // A production build: the config leaves the service worker out when it sees Vitest's variables.
-        env: Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST'))),
+        env: worktreeEnv(),
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );

@@ -318,7 +318,12 @@ async function baseSubject(name: string): Promise<Subject> {
   const commit = resolveCommit(name);
   const outDir = mkdtempSync(join(tmpdir(), 'marevan-bench-base-app-'));
   process.stdout.write(`building the base ${commit.slice(0, 12)} (BENCH_BASE=${name})\n`);
-  buildCommit(commit, outDir);
+  try {
+    buildCommit(commit, outDir);
+  } catch (failure) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw failure;
+  }
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   return new Subject(`base ${commit.slice(0, 12)}`, outDir, manifest);
 }

@@ -29,7 +29,7 @@ function addLink(doc: Document, rel: string, href: string, as?: string): void {
     // The request mode of the module and style loaders, so that they take these instead of asking again.
     link.crossOrigin = '';
   } else {
-    link.as = as;
+    link.setAttribute('as', as);
   }
   link.href = href;
   doc.head.append(link);
