@@ -66,6 +66,19 @@ export interface Measured extends BudgetResult {
   readonly loginKey: string | undefined;
   readonly manifest: Manifest;
   readonly gzipBytes: (file: string) => number;
+  /** Later chunks that index.html asks for ahead of need (modulepreload), outside the first download. */
+  readonly preloaded: ReadonlyArray<{ file: string; bytes: number }>;
+}
+
+const MODULEPRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="\/([^"]+)"/g;
+
+function preloadedAhead(outDir: string, first: BudgetResult['first'], gzipBytes: (file: string) => number) {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const counted = new Set(first.map((part) => part.file));
+  return [...page.matchAll(MODULEPRELOAD)]
+    .map((match) => decodeURI(match[1] ?? ''))
+    .filter((file) => !counted.has(file))
+    .map((file) => ({ file, bytes: gzipBytes(file) }));
 }
 
 export function measure(app: BuiltApp): Measured {
@@ -77,7 +90,8 @@ export function measure(app: BuiltApp): Measured {
     gzipBytes,
     modulesOf: (file) => app.modules.get(file) ?? [],
   });
-  return { ...result, loginKey, manifest: app.manifest, gzipBytes };
+  const preloaded = preloadedAhead(app.outDir, result.first, gzipBytes);
+  return { ...result, loginKey, manifest: app.manifest, gzipBytes, preloaded };
 }
 
 function report(result: Measured): void {
@@ -94,6 +108,8 @@ function report(result: Measured): void {
   for (const { key, chunk } of libraryChunks(result.manifest)) {
     console.log(`  ${kb(result.gzipBytes(chunk.file)).padStart(9)}  ${chunk.file}  (${key})`);
   }
+  console.log('Asked for by index.html ahead of need, run only when needed (gzip, not counted above):');
+  for (const part of result.preloaded) console.log(`  ${kb(part.bytes).padStart(9)}  ${part.file}`);
   console.log(`Screen chunks (gzip), budget ${kb(SCREEN_CHUNK_LIMIT)} each:`);
   for (const screen of [...result.screens].sort((a, b) => b.bytes - a.bytes)) {
     console.log(`  ${kb(screen.bytes).padStart(9)}  ${screen.file}  (${screen.key})`);
