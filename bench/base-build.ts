@@ -49,11 +49,15 @@ export function buildCommit(commit: string, outDir: string): void {
     if (sameLockfile(worktree))
       symlinkSync(join(ROOT, 'node_modules'), join(worktree, 'node_modules'), 'dir');
     else
-      execFileSync('npm', ['ci', '--include=dev', '--no-audit', '--no-fund', '--prefix', worktree], {
-        cwd: worktree,
-        env: worktreeEnv(),
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
+      execFileSync(
+        'npm',
+        ['ci', '--include=dev', '--no-audit', '--no-fund', '--loglevel=error', '--prefix', worktree],
+        {
+          cwd: worktree,
+          env: worktreeEnv(),
+          stdio: ['ignore', 'ignore', 'inherit'],
+        },
+      );
     execFileSync(
       process.execPath,
       [
