@@ -176,6 +176,7 @@ describe('password hashing under a burst of wrong log-ins', () => {
   const BURST = 200;
   /** Hashes let onto node's thread pool at once where the bound is lifted: many times its 4 threads. */
   const FLOOD = 32;
+  const SAMPLES = 3;
   let child: Awaited<ReturnType<typeof startServiceProcess>> | undefined;
   afterEach(async () => {
     await child?.stop();
@@ -195,17 +196,29 @@ describe('password hashing under a burst of wrong log-ins', () => {
     const signedIn = await login(DEMO_PASSWORD);
     const { token } = JSON.parse(started.envelope.decrypt(signedIn.text.slice(1, -1))) as { token: string };
     const burst = Array.from({ length: BURST }, () => login('Wrong@1234'));
-    // Let the burst reach the hashing before the measured call goes.
+    let burstSettled = false;
+    const settled = Promise.all(burst).finally(() => (burstSettled = true));
+    // Let the burst reach the hashing before the measured calls go.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const begun = performance.now();
-    const answer = withToken
-      ? await started.api(path, token, token)
-      : await fetch(`${started.url}${path}`).then((response) => ({ status: response.status }));
-    const ms = performance.now() - begun;
-    const settled = await Promise.all(burst);
-    expect(settled.map((a) => JSON.parse(a.text) as unknown)).toEqual(
+    const call = () =>
+      withToken
+        ? started.api(path, token, token)
+        : fetch(`${started.url}${path}`).then((response) => ({ status: response.status }));
+    // The quickest of a few calls: a call queued behind the hashing is slow every time, while a busy
+    // test machine only delays one now and then.
+    const timings: number[] = [];
+    let answer = { status: 0 };
+    for (let i = 0; i < SAMPLES; i += 1) {
+      const begun = performance.now();
+      answer = await call();
+      timings.push(performance.now() - begun);
+    }
+    // Measured while the burst still ran, or the figure would say nothing about it.
+    expect(burstSettled).toBe(false);
+    expect((await settled).map((a) => JSON.parse(a.text) as unknown)).toEqual(
       Array(BURST).fill({ detail: WRONG_LOGIN }),
     );
+    const ms = Math.min(...timings);
     return { ms, status: answer.status };
   }
 
