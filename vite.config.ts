@@ -51,14 +51,13 @@ const pwa = VitePWA({
 });
 
 // What the start-up leads to, fetched while its requests are under way and run only when asked for.
-// With the page itself (modulepreload: fetched and compiled, not run): the SQLite engine, so that the
-// token store opens without waiting for its code, and the log-in screen's code, which a first start
-// shows next. The home screen's code, and both screens' styles and pictures, are listed in a data block
+// With the page itself (modulepreload: fetched and compiled, not run): the log-in screen's code, which a
+// first start shows next. (The SQLite engine needs no such help: the database worker that the page starts
+// at its first moment loads it.) The home screen's code, and both screens' styles and pictures, are listed in a data block
 // of the page for the splash screen to fetch once it runs (./src/app/prefetch.ts): asked for with the
 // page they would compete with the page's own script.
 const NEXT_ROUTES = ['/login.view', 'homeview'];
 const ROUTES_FILE = 'src/app/routes.tsx';
-const SQLITE_ENGINE = /[\\/]node_modules[\\/]sql\.js[\\/]/;
 /** A picture of the asset bundle as the screens name it in their code. */
 const PICTURE = /assets\/images\/[^'"`\\]+?\.(?:svg|png)/g;
 
@@ -119,6 +118,32 @@ function nextScreens(perScreen: Chunk[][]): NextScreens {
   };
 }
 
+// V8 compiles a function when it is first called, on the UI thread: at the start-up that is most of the
+// time spent running React and the first screens. A script that begins with this comment is compiled
+// whole, on a background thread while it streams in, instead. Given to the code that every start runs:
+// the entry and the log-in and home screens with what they import.
+const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad';
+
+function startupCompileHints(): Plugin {
+  return {
+    name: 'marevan-startup-compile-hints',
+    apply: 'build',
+    // After the build's own steps, which put a line of theirs at the top of the entry.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entries = chunks(bundle).filter((chunk) => chunk.isEntry);
+        const known = new Set<string>();
+        const startup = [
+          ...entries.flatMap((entry) => closure(bundle, entry, known)),
+          ...nextScreenChunks(bundle).flat(),
+        ];
+        for (const chunk of startup) chunk.code = `${COMPILE_EAGERLY}\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 function startupPreloads(): Plugin {
   return {
     name: 'marevan-startup-preloads',
@@ -127,10 +152,8 @@ function startupPreloads(): Plugin {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
         if (bundle === undefined) return [];
-        const engine = chunks(bundle).find((chunk) => SQLITE_ENGINE.test(chunk.facadeModuleId ?? ''));
-        if (engine === undefined) throw new Error('the SQLite engine has no chunk of its own');
         const perScreen = nextScreenChunks(bundle);
-        const withThePage = [engine, ...(perScreen[0] ?? [])];
+        const withThePage = perScreen[0] ?? [];
         return [
           ...withThePage.map((chunk): HtmlTagDescriptor => ({
             tag: 'link',
@@ -151,7 +174,7 @@ function startupPreloads(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pwa, startupPreloads()],
+  plugins: [react(), pwa, startupPreloads(), startupCompileHints()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_PACKAGE__: JSON.stringify('com.marevan.jewellery'),

@@ -1,8 +1,11 @@
 // Our SQLite layer: the engine (sql.js, SQLite compiled to WebAssembly) behind a small
 // open / execute / query / insert / delete interface, so that the engine could be swapped.
 //
-// - The engine's code is loaded with a dynamic import, in a chunk of its own, the first time a database
-//   is opened; the first download of the app does not carry it.
+// - The engine runs in a worker of its own where the page can start one (./sqlite-database-worker), so
+//   that neither its code nor its statements take the UI thread; elsewhere (tests, a page without
+//   workers, a worker that failed) it runs in the page, its code loaded with a dynamic import, in a
+//   chunk of its own, the first time a database is opened. The first download of the app carries
+//   neither.
 // - A database file is kept as its bytes in IndexedDB under its path, written after every statement
 //   that may change it and read back when it is opened, so a reload of the page finds it again. A page
 //   that may not use IndexedDB (some private modes) holds the file in memory only, for the page's life.
@@ -11,22 +14,20 @@
 //   the same handle.
 // - Statements of one handle run one after the other in the order they were issued, also when the
 //   caller does not wait for them.
-import type { Database as EngineDatabase, SqlJsStatic, SqlValue as EngineValue } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { instantiateFrom, warmedSqliteEngine } from './engine-warmup';
-import { StoragePlatformError, StorageUnavailableError, idbGet, idbPut } from './idb';
+import type { SqlJsStatic } from 'sql.js';
+import { databaseWorker } from './sqlite-database-worker';
+import {
+  DatabasePlatformError,
+  SqliteFile,
+  type FileState,
+  type Row,
+  type SqliteFileLink,
+  type SqlValue,
+  type Statement,
+} from './sqlite-file';
 
-export type SqlValue = string | number | null | Uint8Array;
-export type Row = Record<string, SqlValue>;
+export { DatabasePlatformError, type Row, type SqlValue };
 export type ConflictAlgorithm = 'replace';
-
-/** A failure of the database's platform (engine not loadable, file not readable or not writable). */
-export class DatabasePlatformError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DatabasePlatformError';
-  }
-}
 
 export type OnCreate = (db: SqliteDatabase, version: number) => void | Promise<void>;
 export type OnUpgrade = (db: SqliteDatabase, oldVersion: number, newVersion: number) => void | Promise<void>;
@@ -40,19 +41,15 @@ function identifier(name: string): string {
 
 let engine: Promise<SqlJsStatic> | undefined;
 
-function runsOnNode(): boolean {
-  return typeof globalThis.process?.versions?.node === 'string';
-}
-
 async function loadEngine(): Promise<SqlJsStatic> {
-  const { default: initSqlJs } = await import('sql.js');
-  // On Node (the tests) sql.js reads its .wasm beside its own script in node_modules; in the browser
-  // it takes the module compiled by the warm-up worker, or fetches the copy among the app's assets.
-  if (runsOnNode()) return initSqlJs();
-  const compiled = await warmedSqliteEngine();
-  return initSqlJs(
-    compiled === undefined ? { locateFile: () => wasmUrl } : { instantiateWasm: instantiateFrom(compiled) },
-  );
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm.wasm?url'),
+  ]);
+  // On Node (the tests) sql.js reads its .wasm beside its own script in node_modules.
+  return typeof globalThis.process?.versions?.node === 'string'
+    ? initSqlJs()
+    : initSqlJs({ locateFile: () => wasmUrl });
 }
 
 function sqlEngine(): Promise<SqlJsStatic> {
@@ -63,34 +60,17 @@ function sqlEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
-interface StoredFile {
-  readonly bytes: Uint8Array | undefined;
-  /** False when the page has no IndexedDB: the file then lives in memory only. */
-  readonly kept: boolean;
-}
-
-async function readFile(path: string): Promise<StoredFile> {
-  try {
-    const bytes = await idbGet<unknown>('files', path);
-    // Checked by shape: a structured clone may come from another realm, where instanceof fails.
-    return {
-      bytes: ArrayBuffer.isView(bytes)
-        ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-        : undefined,
-      kept: true,
-    };
-  } catch (error) {
-    if (error instanceof StorageUnavailableError) return { bytes: undefined, kept: false };
-    throw new DatabasePlatformError(error instanceof StoragePlatformError ? error.message : String(error));
+/** The file at `path`, held by the database worker, or by an engine in the page when there is none. */
+async function openLink(path: string): Promise<SqliteFileLink> {
+  const worker = databaseWorker();
+  if (worker !== undefined) {
+    try {
+      return await worker.open(path);
+    } catch (error) {
+      if (!worker.failed) throw error;
+    }
   }
-}
-
-async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
-  try {
-    await idbPut('files', path, bytes);
-  } catch (error) {
-    throw new DatabasePlatformError(error instanceof StoragePlatformError ? error.message : String(error));
-  }
+  return SqliteFile.open(await sqlEngine(), path);
 }
 
 export class SqliteDatabase {
@@ -101,30 +81,22 @@ export class SqliteDatabase {
 
   constructor(
     readonly path: string,
-    private readonly engineDb: EngineDatabase,
-    /** Whether the file's bytes are written back to IndexedDB (false: in memory for the page's life). */
-    readonly kept = true,
+    private readonly file: SqliteFileLink,
   ) {}
+
+  /** Whether the file's bytes are written back to IndexedDB (false: in memory for the page's life). */
+  get kept(): boolean {
+    return this.file.kept;
+  }
 
   /** Runs a statement that returns no rows. */
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.enqueue(true, (db) => {
-      db.run(sql, [...params] as EngineValue[]);
-    });
+    return this.enqueue<void>(() => ({ kind: 'run', sql, params }));
   }
 
   /** Runs a query; each row maps its column names to the values. */
   rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.enqueue(false, (db) => {
-      const statement = db.prepare(sql, [...params] as EngineValue[]);
-      try {
-        const rows: Row[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as Row);
-        return rows;
-      } finally {
-        statement.free();
-      }
-    });
+    return this.enqueue<Row[]>(() => ({ kind: 'query', sql, params }));
   }
 
   /** Inserts one row; gives its row id, or 0 when no row was inserted. */
@@ -133,25 +105,20 @@ export class SqliteDatabase {
     values: Readonly<Record<string, SqlValue>>,
     conflict?: ConflictAlgorithm,
   ): Promise<number> {
-    const params = Object.values(values);
-    return this.enqueue(true, (db) => {
+    return this.enqueue<number>(() => {
       const columns = Object.keys(values).map(identifier);
       const verb = conflict === 'replace' ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
       const sql =
         columns.length === 0
           ? `${verb} ${identifier(table)} DEFAULT VALUES`
           : `${verb} ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      db.run(sql, params as EngineValue[]);
-      return db.getRowsModified() === 0 ? 0 : lastInsertRowId(db);
+      return { kind: 'insert', sql, params: Object.values(values) };
     });
   }
 
   /** Deletes every row of the table; gives the number of rows deleted. */
   delete(table: string): Promise<number> {
-    return this.enqueue(true, (db) => {
-      db.run(`DELETE FROM ${identifier(table)}`);
-      return db.getRowsModified();
-    });
+    return this.enqueue<number>(() => ({ kind: 'delete', sql: `DELETE FROM ${identifier(table)}` }));
   }
 
   /** Waits for the statements already issued, then releases the handle; a later open reads the file anew. */
@@ -160,15 +127,12 @@ export class SqliteDatabase {
     this.closed = true;
     await this.tail;
     if (instances.get(this.path)?.handle === this) instances.delete(this.path);
-    this.engineDb.close();
+    await this.file.close();
   }
 
   /** @internal Used by the open steps only. */
   async runOpenSteps(version: number, onCreate: OnCreate, onUpgrade: OnUpgrade): Promise<void> {
-    const current = await this.enqueue(false, (db) => ({
-      version: Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0),
-      empty: Number(db.exec('SELECT count(*) FROM sqlite_master')[0]?.values[0]?.[0] ?? 0) === 0,
-    }));
+    const current = await this.enqueue<FileState>(() => ({ kind: 'state' }));
     if (!current.empty && current.version === version) return;
     this.opening = [];
     try {
@@ -184,21 +148,13 @@ export class SqliteDatabase {
     }
   }
 
-  private enqueue<T>(writes: boolean, work: (db: EngineDatabase) => T): Promise<T> {
+  private enqueue<T>(statement: () => Statement): Promise<T> {
     if (this.closed) return Promise.reject(new DatabasePlatformError(`database ${this.path} is closed`));
-    const result = this.tail.then(async () => {
-      const value = work(this.engineDb);
-      if (writes && this.kept) await writeFile(this.path, this.engineDb.export());
-      return value;
-    });
+    const result = this.tail.then(() => this.file.run(statement()) as Promise<T>);
     this.tail = result.catch(() => undefined);
     this.opening?.push(result);
     return result;
   }
-}
-
-function lastInsertRowId(db: EngineDatabase): number {
-  return Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
 }
 
 async function openFile(
@@ -208,14 +164,7 @@ async function openFile(
   onUpgrade: OnUpgrade,
   made: (handle: SqliteDatabase) => void,
 ): Promise<SqliteDatabase> {
-  const SQL = await sqlEngine();
-  const file = await readFile(path);
-  let handle: SqliteDatabase;
-  try {
-    handle = new SqliteDatabase(path, new SQL.Database(file.bytes), file.kept);
-  } catch (error) {
-    throw new DatabasePlatformError(`database ${path} could not be opened: ${String(error)}`);
-  }
+  const handle = new SqliteDatabase(path, await openLink(path));
   made(handle);
   try {
     await handle.runOpenSteps(version, onCreate, onUpgrade);

@@ -1,0 +1,134 @@
+// The engine's side of our SQLite layer: one database file held by the engine (sql.js), its bytes read
+// from IndexedDB when it is opened and written back after every statement that may change it. It runs in
+// the database worker (./sqlite.worker) where the page can start one, and in the page itself otherwise;
+// ./sqlite talks to it only through `SqliteFileLink`, one statement at a time.
+import type { Database as EngineDatabase, SqlJsStatic, SqlValue as EngineValue } from 'sql.js';
+import { StoragePlatformError, StorageUnavailableError, idbGet, idbPut } from './idb';
+
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+/** A failure of the database's platform (engine not loadable, file not readable or not writable). */
+export class DatabasePlatformError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabasePlatformError';
+  }
+}
+
+/** One statement for the engine, with what it answers. */
+export type Statement =
+  /** No rows; answers nothing. */
+  | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
+  /** Answers the rows, each mapping its column names to the values. */
+  | { readonly kind: 'query'; readonly sql: string; readonly params: readonly SqlValue[] }
+  /** An insert of one row; answers its row id, or 0 when no row was inserted. */
+  | { readonly kind: 'insert'; readonly sql: string; readonly params: readonly SqlValue[] }
+  /** A delete; answers the number of rows deleted. */
+  | { readonly kind: 'delete'; readonly sql: string }
+  /** Answers the file's `FileState`. */
+  | { readonly kind: 'state' };
+
+export interface FileState {
+  /** SQLite's user_version. */
+  readonly version: number;
+  /** The file holds no schema: it is new. */
+  readonly empty: boolean;
+}
+
+/** An open database file, wherever its engine runs. */
+export interface SqliteFileLink {
+  /** False when the page has no IndexedDB: the file then lives in memory only, for the page's life. */
+  readonly kept: boolean;
+  run(statement: Statement): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+function platformError(error: unknown): DatabasePlatformError {
+  return new DatabasePlatformError(error instanceof StoragePlatformError ? error.message : String(error));
+}
+
+async function readBytes(path: string): Promise<{ bytes: Uint8Array | undefined; kept: boolean }> {
+  try {
+    const bytes = await idbGet<unknown>('files', path);
+    // Checked by shape: a structured clone may come from another realm, where instanceof fails.
+    return {
+      bytes: ArrayBuffer.isView(bytes)
+        ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+        : undefined,
+      kept: true,
+    };
+  } catch (error) {
+    if (error instanceof StorageUnavailableError) return { bytes: undefined, kept: false };
+    throw platformError(error);
+  }
+}
+
+function firstValue(db: EngineDatabase, sql: string): number {
+  return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+}
+
+const WRITES: ReadonlySet<Statement['kind']> = new Set(['run', 'insert', 'delete']);
+
+export class SqliteFile implements SqliteFileLink {
+  private constructor(
+    private readonly path: string,
+    private readonly db: EngineDatabase,
+    readonly kept: boolean,
+  ) {}
+
+  static async open(SQL: SqlJsStatic, path: string): Promise<SqliteFile> {
+    const file = await readBytes(path);
+    try {
+      return new SqliteFile(path, new SQL.Database(file.bytes), file.kept);
+    } catch (error) {
+      throw new DatabasePlatformError(`database ${path} could not be opened: ${String(error)}`);
+    }
+  }
+
+  async run(statement: Statement): Promise<unknown> {
+    const value = this.answer(statement);
+    if (WRITES.has(statement.kind) && this.kept) {
+      try {
+        await idbPut('files', this.path, this.db.export());
+      } catch (error) {
+        throw platformError(error);
+      }
+    }
+    return value;
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+
+  private answer(statement: Statement): unknown {
+    const db = this.db;
+    switch (statement.kind) {
+      case 'run':
+        db.run(statement.sql, [...statement.params] as EngineValue[]);
+        return undefined;
+      case 'query': {
+        const query = db.prepare(statement.sql, [...statement.params] as EngineValue[]);
+        try {
+          const rows: Row[] = [];
+          while (query.step()) rows.push(query.getAsObject() as Row);
+          return rows;
+        } finally {
+          query.free();
+        }
+      }
+      case 'insert':
+        db.run(statement.sql, [...statement.params] as EngineValue[]);
+        return db.getRowsModified() === 0 ? 0 : firstValue(db, 'SELECT last_insert_rowid()');
+      case 'delete':
+        db.run(statement.sql);
+        return db.getRowsModified();
+      case 'state':
+        return {
+          version: firstValue(db, 'PRAGMA user_version'),
+          empty: firstValue(db, 'SELECT count(*) FROM sqlite_master') === 0,
+        } satisfies FileState;
+    }
+  }
+}
