@@ -157,6 +157,11 @@ describe('serving the built app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Marevan</title><div id="root"></div>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'index-BktHm_72.js'), 'console.log(2)');
+    writeFileSync(join(dist, 'assets', 'sql-wasm-Bu87Kycj.wasm'), '');
+    mkdirSync(join(dist, 'assets', 'images'));
+    writeFileSync(join(dist, 'assets', 'images', 'logo-mark.svg'), '<svg/>');
+    writeFileSync(join(dist, 'sw-Ab12Cd34.js'), 'self');
     service = await startService({ appDir: dist });
   });
   afterAll(async () => {
@@ -180,6 +185,20 @@ describe('serving the built app', () => {
     const script = await service.call('/assets/app.js', { method: 'GET' });
     expect(script.status).toBe(200);
     expect(script.contentType).toMatch(/javascript/);
+  });
+
+  it.each([
+    ['/assets/index-BktHm_72.js', 'public, max-age=31536000, immutable'],
+    ['/assets/sql-wasm-Bu87Kycj.wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'public, max-age=0'],
+    ['/assets/images/logo-mark.svg', 'public, max-age=0'],
+    ['/sw-Ab12Cd34.js', 'public, max-age=0'],
+    ['/', 'no-cache'],
+    ['/login.view', 'no-cache'],
+  ])('lets the browser keep %s as %j', async (path, cacheControl) => {
+    const answer = await service.call(path, { method: 'GET' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
   it.each(['/assets/missing.js', '/APIManager/api/unknown', '/pay/unknown', '/__test/unknown'])(

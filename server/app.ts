@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { createPasswords, createTokens } from './auth';
 import type { Settings } from './config';
 import { defaultSettings } from './config';
@@ -39,6 +39,16 @@ const ASSETS = fileURLToPath(new URL('./assets/img/', import.meta.url));
 const RESERVED = ['/APIManager/', '/pay/', '/store/', '/Marevan/', '/__checkout/', '/__test/'];
 /** A missing file of these kinds is a 404, never the app page (route names such as "/login.view" are pages). */
 const FILE_TYPES = /\.(?:m?js|css|map|png|jpe?g|gif|svg|ico|webp|wasm|json|webmanifest|txt|woff2?|ttf)$/i;
+// A built file whose name carries a hash of its content never changes under that name: the browser may
+// keep it without asking again. Every other file (the service worker, its loader, the artwork under
+// assets/images) is asked for again each time.
+const HASHED_BUILD_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|wasm)$/;
+
+function cacheControlOf(file: string): string {
+  return HASHED_BUILD_FILE.test(file.split(sep).join('/'))
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=0';
+}
 
 /** The pages' policy; the checkout script's and a fixed payment server's origins are let in where set. */
 export function contentSecurityPolicy(razorpayScriptUrl: string, paymentUrl = ''): string {
@@ -156,6 +166,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       decorateReply: true,
       index: false,
       wildcard: true,
+      cacheControl: false,
+      setHeaders: (response, path) =>
+        response.setHeader('Cache-Control', cacheControlOf(relative(appDir, path))),
     });
     app.get('/', (_request, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'));
   }
