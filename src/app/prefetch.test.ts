@@ -60,6 +60,19 @@ describe('prefetchNextScreens', () => {
     expect(hrefs).toHaveLength(NEXT.modules.length + NEXT.styles.length + NEXT.pictures.length);
   });
 
+  it('leaves the pictures to the service worker’s cache on a page that it answers for', () => {
+    vi.useFakeTimers();
+    const doc = pageListing(NEXT);
+    prefetchNextScreens(doc, true);
+    vi.runAllTimers();
+    expect(links(doc).map((link) => link.rel)).toEqual([
+      'modulepreload',
+      'modulepreload',
+      'stylesheet',
+      'stylesheet',
+    ]);
+  });
+
   it('fetches nothing ahead on a page without the list (the dev server)', () => {
     vi.useFakeTimers();
     const doc = pageListing(undefined);

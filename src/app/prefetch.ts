@@ -1,7 +1,8 @@
 // The screens that the start-up leads to, fetched while its requests are under way so that the one it
 // chooses can show at once. Nothing is run: the code goes into the page's module map (modulepreload) and
 // the styles are added (their rules match only the screens' own elements). The pictures go into the HTTP
-// cache (prefetch) once the UI thread is idle, so that they never hold up a start-up step. The build
+// cache (prefetch) once the UI thread is idle, so that they never hold up a start-up step, unless the
+// service worker answers for the page: it keeps them in its own cache. The build
 // lists what to fetch in a data block of index.html; a page without it (the dev server) fetches nothing.
 
 export const NEXT_SCREENS_ID = 'next-screens';
@@ -40,11 +41,18 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-export function prefetchNextScreens(doc: Document = document): void {
+/** The service worker answers for this page: it holds the build's pictures in its cache already. */
+function underServiceWorker(): boolean {
+  return typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
+}
+
+export function prefetchNextScreens(doc: Document = document, picturesKept = underServiceWorker()): void {
   const next = readList(doc);
   if (next === undefined) return;
   for (const href of next.modules) addLink(doc, 'modulepreload', href);
   for (const href of next.styles) addLink(doc, 'stylesheet', href);
+  // Asking the worker for each of them would only take the UI thread's time during the start-up.
+  if (picturesKept) return;
   whenIdle(() => {
     for (const href of next.pictures) addLink(doc, 'prefetch', href, 'image');
   });

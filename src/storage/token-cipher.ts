@@ -20,6 +20,8 @@ export class SealedValueError extends Error {
 export interface ValueCipher {
   seal(plain: string, column: string): Promise<string>;
   open(sealed: string, column: string): Promise<string>;
+  /** Makes what sealing and opening need ready ahead of their first use. */
+  prepare?(): Promise<void>;
 }
 
 let deviceKey: Promise<CryptoKey> | undefined;
@@ -73,6 +75,10 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 // The empty text carries no secret and stays empty, so a column left at its default reads back as ''.
 export const aesGcmCipher: ValueCipher = {
+  async prepare() {
+    await tokenKey();
+  },
+
   async seal(plain, column) {
     if (plain === '') return '';
     const key = await tokenKey();

@@ -169,6 +169,16 @@ describe('TokenStore', () => {
     expect(await newStore().readToken()).toBeUndefined();
   });
 
+  it('makes the device key ready while the file opens, and opens even when that fails', async () => {
+    const prepare = vi.fn(() => Promise.reject(new Error('no key store')));
+    const store = new TokenStore('TokenDetail', { ...aesGcmCipher, prepare });
+    stores.push(store);
+    await store.open();
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(store.database).toBeDefined();
+    expect(await store.readToken()).toBeUndefined();
+  });
+
   it('lets the unawaited start-up open and an early read share one handle', async () => {
     const store = newStore();
     const other = newStore();

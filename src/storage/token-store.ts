@@ -54,6 +54,9 @@ export class TokenStore {
   ) {}
 
   async open(): Promise<void> {
+    // The device's key is read while the file opens, so that the first read of the pair need not wait
+    // for it; a failure shows at that read.
+    this.cipher.prepare?.().catch(() => undefined);
     this.database = await openDatabase(
       databasePath(),
       DATABASE_VERSION,
