@@ -106,6 +106,33 @@ function homeIsReady(): number | false {
   return figures.length >= 2 && banner ? performance.now() : false;
 }
 
+type Screen = 'login' | 'home';
+const READY_BINDING = '__benchReady';
+
+/**
+ * Reports, from the page's own frames, the first frame in which each screen is ready. Asking from here
+ * instead (a polling wait of the test driver) would put the driver's own script, compiled into the page
+ * at its first use, on the UI thread in the middle of the start-up being measured.
+ */
+function watchReadiness(ready: Record<Screen, () => number | false>, binding: string): void {
+  const report = (window as unknown as Record<string, (screen: Screen, at: number) => void>)[binding];
+  const pending = new Set(Object.keys(ready) as Screen[]);
+  const check = (): void => {
+    for (const screen of pending) {
+      // Home's test reads every element: only once its slides are in the page at all.
+      if (screen === 'home' && document.querySelector('img[src*="/Marevan/img/homepageslide/"]') === null) {
+        continue;
+      }
+      const at = ready[screen]();
+      if (at === false) continue;
+      pending.delete(screen);
+      report?.(screen, at);
+    }
+    if (pending.size > 0) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 function firstContentfulPaint(): number | undefined {
   return performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
 }
@@ -113,10 +140,34 @@ function firstContentfulPaint(): number | undefined {
 // ---- runs ---------------------------------------------------------------------------------------
 
 class Bench {
+  /** The moment each page reported each screen ready, or the wait for it. */
+  private readonly readiness = new Map<
+    Page,
+    Map<Screen, { at: Promise<number>; resolve: (at: number) => void }>
+  >();
+
   constructor(
     private readonly browser: Browser,
     private readonly origin: string,
   ) {}
+
+  private moment(page: Page, screen: Screen) {
+    let screens = this.readiness.get(page);
+    if (screens === undefined) {
+      screens = new Map();
+      this.readiness.set(page, screens);
+    }
+    let moment = screens.get(screen);
+    if (moment === undefined) {
+      let resolve: (at: number) => void = () => undefined;
+      const at = new Promise<number>((done) => {
+        resolve = done;
+      });
+      moment = { at, resolve };
+      screens.set(screen, moment);
+    }
+    return moment;
+  }
 
   async phone(): Promise<BrowserContext> {
     const context = await this.browser.newContext({
@@ -126,8 +177,14 @@ class Bench {
       deviceScaleFactor: 2,
       baseURL: this.origin,
     });
+    await context.exposeBinding(READY_BINDING, ({ page }, screen: Screen, at: number) => {
+      this.moment(page, screen).resolve(at);
+    });
     await context.addInitScript({ content: NAME_SHIM });
     await context.addInitScript(installProbes);
+    await context.addInitScript({
+      content: `(${watchReadiness.toString()})({ login: ${loginIsReady.toString()}, home: ${homeIsReady.toString()} }, ${JSON.stringify(READY_BINDING)});`,
+    });
     return context;
   }
 
@@ -138,9 +195,19 @@ class Bench {
     return page;
   }
 
-  async waitFor(page: Page, probe: () => number | false): Promise<number> {
-    const handle = await page.waitForFunction(probe, undefined, { polling: 'raf', timeout: WAIT_MS });
-    return (await handle.jsonValue()) as number;
+  async waitFor(page: Page, screen: Screen): Promise<number> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the ${screen} screen was not ready in ${WAIT_MS} ms`)),
+        WAIT_MS,
+      );
+    });
+    try {
+      return await Promise.race([this.moment(page, screen).at, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** A first start: splash paint, log-in ready, requests before it, then the tap to home. */
@@ -161,7 +228,7 @@ class Bench {
         if (counting) before.push(request);
       });
       await page.goto('/');
-      const login = await this.waitFor(page, loginIsReady);
+      const login = await this.waitFor(page, 'login');
       counting = false;
       const requests = before.length;
       // As the demo service sends them (it does not compress).
@@ -172,7 +239,7 @@ class Bench {
       await page.getByLabel(/^Mobile No/).fill(DEMO.mobile);
       await page.getByLabel(/^Password/).fill(DEMO.password);
       await page.getByRole('button', { name: 'Signin', exact: true }).tap();
-      const home = await this.waitFor(page, homeIsReady);
+      const home = await this.waitFor(page, 'home');
       const marks = await page.evaluate(
         () => (window as unknown as { __bench: Record<string, number> }).__bench,
       );
@@ -190,18 +257,18 @@ class Bench {
     try {
       const first = await this.page(context);
       await first.goto('/');
-      await this.waitFor(first, loginIsReady);
+      await this.waitFor(first, 'login');
       await first.getByLabel(/^Mobile No/).fill(DEMO.mobile);
       await first.getByLabel(/^Password/).fill(DEMO.password);
       await first.getByRole('button', { name: 'Signin', exact: true }).tap();
-      await this.waitFor(first, homeIsReady);
+      await this.waitFor(first, 'home');
       await first.evaluate(async () => {
         if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
       });
       await first.close();
       const again = await this.page(context);
       await again.goto('/');
-      return await this.waitFor(again, homeIsReady);
+      return await this.waitFor(again, 'home');
     } finally {
       await context.close();
     }
