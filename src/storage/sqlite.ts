@@ -15,6 +15,7 @@
 // - Statements of one handle run one after the other in the order they were issued, also when the
 //   caller does not wait for them.
 import type { SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { databaseWorker } from './sqlite-database-worker';
 import {
   DatabasePlatformError,
@@ -42,10 +43,7 @@ function identifier(name: string): string {
 let engine: Promise<SqlJsStatic> | undefined;
 
 async function loadEngine(): Promise<SqlJsStatic> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm.wasm?url'),
-  ]);
+  const { default: initSqlJs } = await import('sql.js');
   // On Node (the tests) sql.js reads its .wasm beside its own script in node_modules.
   return typeof globalThis.process?.versions?.node === 'string'
     ? initSqlJs()
