@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { settingsFromEnv } from './config';
 import { DEMO_MOBILE } from './seed';
 import type { Service } from './testing';
-import { startService } from './testing';
+import { registration, startService } from './testing';
 
 const MB = 1_000_000;
 const TOO_LARGE = 'The request body is too large.';
@@ -20,34 +20,6 @@ afterEach(async () => {
 
 /** A phone photograph as the app sends it: a data address of the picture's Base64 bytes. */
 const photograph = (bytes: number) => `data:image/jpeg;base64,${randomBytes(bytes).toString('base64')}`;
-
-const registration = (overrides: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    schemeCode: 'ZQ',
-    groupCode: 'ZQ5K',
-    firstName: 'Asha',
-    lastName: 'Menon',
-    salutation: 'MRS.',
-    doorNo: '12/4',
-    address1: 'Temple Road',
-    address2: 'Round North',
-    area: 'Poothole',
-    city: 'Thrissur',
-    state: '32',
-    country: '91',
-    pinCode: '680004',
-    mobileNo: DEMO_MOBILE,
-    email: 'asha.menon@example.com',
-    dateOfBirth: Date.UTC(1990, 7, 12),
-    amount: 5000.0,
-    weight: 0.548,
-    nomineeCode: 3,
-    nomineeName: 'Vivek Menon',
-    proofCode: 2,
-    proofNo: 'ABCDE1234F',
-    deviceType: 1,
-    ...overrides,
-  });
 
 async function registered(): Promise<string> {
   const answer = await service.api('transaction/register', { token, body: registration() });

@@ -155,3 +155,41 @@ export async function startServiceProcess(env: Record<string, string> = {}) {
     },
   };
 }
+
+/** A plan registration's request as the app sends it, for the demo customer. */
+export const registration = (overrides: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    schemeCode: 'ZQ',
+    groupCode: 'ZQ5K',
+    firstName: 'Asha',
+    lastName: 'Menon',
+    salutation: 'MRS.',
+    doorNo: '12/4',
+    address1: 'Temple Road',
+    address2: 'Round North',
+    area: 'Poothole',
+    city: 'Thrissur',
+    state: '32',
+    country: '91',
+    pinCode: '680004',
+    mobileNo: DEMO_MOBILE,
+    email: 'asha.menon@example.com',
+    dateOfBirth: Date.UTC(1990, 7, 12),
+    weddingDate: null,
+    amount: 5000.0,
+    weight: 0.548,
+    nomineeCode: 3,
+    nomineeName: 'Vivek Menon',
+    proofCode: 2,
+    proofNo: 'abcde1234f',
+    salManCode: '',
+    locationCode: 0,
+    acctHolderName: '',
+    deviceType: 1,
+    bankName: '',
+    branchName: '',
+    ifscCode: '',
+    acctNo: '',
+    panNo: '',
+    ...overrides,
+  });

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { DEMO_MOBILE } from './seed';
 import type { Service } from './testing';
-import { startService } from './testing';
+import { registration, startService } from './testing';
 
 type Row = Record<string, unknown>;
 const ELEVEN = 'C100231';
@@ -42,43 +42,6 @@ async function paySuccessfully(transactionNo: string): Promise<void> {
   );
   expect(report.status).toBe(200);
 }
-
-const registration = (overrides: Row = {}) =>
-  JSON.stringify({
-    schemeCode: 'ZQ',
-    groupCode: 'ZQ5K',
-    firstName: 'Asha',
-    lastName: 'Menon',
-    salutation: 'MRS.',
-    doorNo: '12/4',
-    address1: 'Temple Road',
-    address2: 'Round North',
-    area: 'Poothole',
-    city: 'Thrissur',
-    state: '32',
-    country: '91',
-    pinCode: '680004',
-    mobileNo: DEMO_MOBILE,
-    email: 'asha.menon@example.com',
-    dateOfBirth: Date.UTC(1990, 7, 12),
-    weddingDate: null,
-    amount: 5000.0,
-    weight: 0.548,
-    nomineeCode: 3,
-    nomineeName: 'Vivek Menon',
-    proofCode: 2,
-    proofNo: 'abcde1234f',
-    salManCode: '',
-    locationCode: 0,
-    acctHolderName: '',
-    deviceType: 1,
-    bankName: '',
-    branchName: '',
-    ifscCode: '',
-    acctNo: '',
-    panNo: '',
-    ...overrides,
-  });
 
 describe('transaction/summary', () => {
   it("answers the customer's two payable plans with the summary keys", async () => {
