@@ -9,6 +9,7 @@ import { startPeer } from '../../services/test-peer';
 import { hideSnackBar } from '../../ui/common/snacks';
 import { bodiesTo, findSnack, MOBILE, replies, settle } from '../accounts/account-test-kit';
 import { COUNTRIES, GROUPS, NOMINEES, PROOFS, SCHEMES, STATES } from './registration-fixtures';
+import { choose, field, fillPlaceNomineeAndProof } from './registration-test-kit';
 
 const peer = startPeer();
 const ORDER_PATH = `${TEST_PAY}payment/createorder`;
@@ -83,14 +84,7 @@ async function setup(code = 'QJ', answers: LoadAnswers = {}) {
 }
 
 const bodyOf = (path: string) => peer.seen.find((request) => request.path === path)?.body;
-const field = (name: string) => screen.getByRole('textbox', { name });
 const choice = (name: string) => screen.getByRole('combobox', { name });
-
-async function choose(user: UserEvent, name: string, option: string) {
-  await user.click(await screen.findByRole('combobox', { name }));
-  await user.click(await screen.findByRole('option', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
-}
 
 async function retype(user: UserEvent, name: string, text: string) {
   await user.clear(field(name));
@@ -140,17 +134,7 @@ async function fillForm(user: UserEvent, amount = '5000') {
   await choose(user, 'Salutation', 'MRS.');
   await pickBirthDate(user, /, 5 March 1990/, '1990', 'March');
   await chooseCountry(user, 'India', 91);
-  await choose(user, 'State *', 'Kerala');
-  await user.type(field('City *'), 'Thrissur');
-  await user.type(field('Door No. *'), '12/4');
-  await user.type(field('Address 1 *'), 'Round East');
-  await user.type(field('Address 2 *'), 'Near Temple');
-  await user.type(field('Area *'), 'Swaraj Round');
-  await user.type(field('Pincode *'), '680001');
-  await choose(user, 'Nominee Relation *', 'Spouse');
-  await user.type(field('Nominee Name *'), 'Ravi Menon');
-  await choose(user, 'Proof Type *', 'PAN Card');
-  await user.type(field('Proof No. *'), 'ABCDE1234F');
+  await fillPlaceNomineeAndProof(user);
   await attach(user, 'Proof Image', PROOF_BYTES);
   await attach(user, 'Customer Image', CUSTOMER_BYTES);
 }

@@ -5,13 +5,13 @@ import { setImagePicker } from '../../platform/image-picker';
 import { answer, startPeer, TEST_PAY } from '../../services/test-peer';
 import { MOBILE, replies, settle } from '../accounts/account-test-kit';
 import { COUNTRIES, GROUPS, NOMINEES, PROOFS, SCHEMES, STATES } from './registration-fixtures';
+import { choose, field, fillPlaceNomineeAndProof } from './registration-test-kit';
 
 const peer = startPeer();
 const SESSION_EXPIRED = 'Your session has expired! Please relogin and continue.';
 const STORED = { token: 'access-1', refreshToken: 'refresh-1' };
 
 const sealedJson = (value: unknown) => answer.sealed(JSON.stringify(value));
-const field = (name: string) => screen.getByRole('textbox', { name });
 
 /** The service's answers to the opening of the form for the plan "QJ". */
 function answerOpening({ signedIn = true } = {}) {
@@ -49,12 +49,6 @@ async function openForm({ signedIn = true } = {}) {
   return app;
 }
 
-async function choose(user: UserEvent, name: string, option: string) {
-  await user.click(await screen.findByRole('combobox', { name }));
-  await user.click(await screen.findByRole('option', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('listbox')).not.toBeInTheDocument());
-}
-
 async function pickBirthDate(user: UserEvent, day: RegExp) {
   await user.click(screen.getByRole('button', { name: 'Choose Date of Birth' }));
   const picker = await screen.findByRole('dialog', { name: 'Select date' });
@@ -79,17 +73,7 @@ async function fillForm(user: UserEvent, birthDay: RegExp) {
   peer.reply('master/states', sealedJson(STATES[91]));
   await choose(user, 'Country *', 'India');
   await waitFor(() => expect(screen.getByRole('combobox', { name: 'Country *' })).toHaveTextContent('India'));
-  await choose(user, 'State *', 'Kerala');
-  await user.type(field('City *'), 'Thrissur');
-  await user.type(field('Door No. *'), '12/4');
-  await user.type(field('Address 1 *'), 'Round East');
-  await user.type(field('Address 2 *'), 'Near Temple');
-  await user.type(field('Area *'), 'Swaraj Round');
-  await user.type(field('Pincode *'), '680001');
-  await choose(user, 'Nominee Relation *', 'Spouse');
-  await user.type(field('Nominee Name *'), 'Ravi Menon');
-  await choose(user, 'Proof Type *', 'PAN Card');
-  await user.type(field('Proof No. *'), 'ABCDE1234F');
+  await fillPlaceNomineeAndProof(user);
   await attach(user, 'Proof Image', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]));
   await attach(user, 'Customer Image', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d]));
 }
