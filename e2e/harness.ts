@@ -41,7 +41,14 @@
 // it collected at its end, with every secret learnt by then.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Response,
+} from 'playwright-core';
 import { afterAll, afterEach, inject } from 'vitest';
 import { createEnvelope } from '../server/envelope';
 import { chromiumArgs } from './lib/chromium';
@@ -333,6 +340,19 @@ export async function logIn(
   await screen.signIn.click();
   await homeScreen(page);
   await readStorage(page);
+}
+
+/** The registration form of the gold-weight plan, opened from its plan page with the terms accepted. */
+export async function openRegistrationForm(page: Page): Promise<Locator> {
+  await logIn(page);
+  await closePopupBanner(page);
+  await page.getByRole('button', { name: 'Join Plan' }).click();
+  await page.getByRole('button', { name: 'Delmira flexible gold-weight plan' }).click();
+  await page.getByRole('checkbox', { name: /I Accept your/ }).check();
+  await page.getByRole('button', { name: 'Join Now' }).click();
+  const form = page.locator('section[data-route="registration"]');
+  await form.getByRole('button', { name: 'Pay Now' }).waitFor({ timeout: SCREEN_MS });
+  return form;
 }
 
 /** The last one-time code the service sent to this mobile number. */

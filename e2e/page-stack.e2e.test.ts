@@ -2,7 +2,15 @@
 // take turns, a screen whose code does not arrive leaves a usable app, a reload that restores nobody
 // never shows a signed-in page, and blocked storage does not keep the app from starting or signing in.
 import type { Page, Route } from 'playwright-core';
-import { closePopupBanner, homeScreen, logIn, loginScreen, newPhone, openApp } from './harness';
+import {
+  closePopupBanner,
+  homeScreen,
+  logIn,
+  loginScreen,
+  newPhone,
+  openApp,
+  openRegistrationForm,
+} from './harness';
 
 const SCREEN_MS = 20_000;
 const API = '/APIManager/api/';
@@ -35,14 +43,7 @@ const pagesShown = (page: Page) =>
 describe('the page stack', () => {
   it('a registration form left under the chooser does not hide the red snack of a page above it', async () => {
     const { page } = await newPhone();
-    await logIn(page);
-    await closePopupBanner(page);
-    await page.getByRole('button', { name: 'Join Plan' }).click();
-    await page.getByRole('button', { name: 'Delmira flexible gold-weight plan' }).click();
-    await page.getByRole('checkbox', { name: /I Accept your/ }).check();
-    await page.getByRole('button', { name: 'Join Now' }).click();
-    const form = page.locator('section[data-route="registration"]');
-    await form.getByRole('button', { name: 'Pay Now' }).waitFor({ timeout: SCREEN_MS });
+    const form = await openRegistrationForm(page);
     // The system back gesture asks; "Yes" opens the chooser over the form, which stays below it.
     await page.goBack();
     const question = page.getByRole('dialog', { name: 'Are you sure to cancel this registration?' });

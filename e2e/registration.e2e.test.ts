@@ -4,7 +4,7 @@
 // form and nothing is sent.
 import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
-import { closePopupBanner, logIn, newPhone, screenshot } from './harness';
+import { closePopupBanner, newPhone, openRegistrationForm, screenshot } from './harness';
 import { ROOT } from './lib/service';
 
 const SCREEN_MS = 20_000;
@@ -22,16 +22,9 @@ function callsTo(page: Page, path: string): Request[] {
   return seen;
 }
 
-/** The registration form of the gold-weight plan, opened from its plan page with the terms accepted. */
+/** The registration form, with the signed-in customer's mobile number filled in. */
 async function openRegistration(page: Page): Promise<Locator> {
-  await logIn(page);
-  await closePopupBanner(page);
-  await page.getByRole('button', { name: 'Join Plan' }).click();
-  await page.getByRole('button', { name: 'Delmira flexible gold-weight plan' }).click();
-  await page.getByRole('checkbox', { name: /I Accept your/ }).check();
-  await page.getByRole('button', { name: 'Join Now' }).click();
-  const form = page.locator('section[data-route="registration"]');
-  await form.getByRole('button', { name: 'Pay Now' }).waitFor({ timeout: SCREEN_MS });
+  const form = await openRegistrationForm(page);
   await expect(form.getByRole('textbox', { name: 'Mobile No.' }).inputValue()).resolves.toBe('9876543210');
   return form;
 }
