@@ -1,11 +1,10 @@
 // @vitest-environment node
 // Every operation of every service with the network down, and with a reply that decrypts and parses
 // but cannot be read into its record: each ends in the socket text and the conversion of its own row.
-import { OTPRequestType, RecordFormatError, TransactionFilterRequest } from '../models';
+import { OTPRequestType, TransactionFilterRequest } from '../models';
 import {
   AccountService,
   BillService,
-  FailureText,
   GeneralService,
   OTPService,
   PasswordService,
@@ -14,9 +13,7 @@ import {
   RegistrationService,
   SchemeDetailService,
   SchemePaymentService,
-  ServiceException,
   SignUpService,
-  SocketFailure,
   cancellationAddress,
   statusAddress,
   successReportAddress,
@@ -34,6 +31,7 @@ import {
   token,
   transactionResponse,
 } from './fixtures';
+import { endingOf, expectEnding, type Ending } from './call-endings';
 import { TEST_BASE, TEST_PAY, answer, startPeer } from './test-peer';
 
 const peer = startPeer();
@@ -47,13 +45,6 @@ const DECRYPTED_TEXT: Ending = { text: DECRYPT };
 /** Cipher text that the channel cannot decrypt. */
 const NOT_CIPHER = '"QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo0NTY3ODk="';
 const PAYMENT = '{"clientId":"C1","amount":500.0,"deviceType":1,"version":"1.0.0"}';
-
-/** How a call ends: a failure text, a failure passed on as it is, an exception, or a value. */
-type Ending =
-  | { readonly text: string | RegExp }
-  | { readonly passed: 'socket' | 'record' }
-  | { readonly exception: string | RegExp }
-  | { readonly value: unknown };
 
 /** The text form of a record that could not be read because of the given key. */
 const unreadable = (key: string) => new RegExp(`^RecordFormatError: "${key}"`);
@@ -376,27 +367,6 @@ const ROWS: Row[] = [
     badReply: { plain: '7', ending: { value: null } },
   },
 ];
-
-async function endingOf(call: Promise<unknown>): Promise<Ending> {
-  try {
-    return { value: await call };
-  } catch (failure) {
-    if (failure instanceof FailureText) return { text: String(failure) };
-    if (failure instanceof SocketFailure) return { passed: 'socket' };
-    if (failure instanceof RecordFormatError) return { passed: 'record' };
-    if (failure instanceof ServiceException) return { exception: String(failure) };
-    throw failure;
-  }
-}
-
-function expectEnding(actual: Ending, expected: Ending): void {
-  const [kind = ''] = Object.keys(expected);
-  expect(Object.keys(actual)).toEqual([kind]);
-  const want = (expected as Record<string, unknown>)[kind];
-  const got = (actual as Record<string, unknown>)[kind];
-  if (want instanceof RegExp) expect(got).toMatch(want);
-  else expect(got).toEqual(want);
-}
 
 describe('every operation with the network down', () => {
   it.each(ROWS)('$op', async ({ path, run, networkDown }) => {

@@ -8,12 +8,10 @@ import {
   ReceiptService,
   RegistrationService,
   SchemeDetailService,
-  ServiceException,
   SignUpService,
-  FailureText,
-  SocketFailure,
 } from '.';
 import { registration, signUp, token } from './fixtures';
+import { endingOf, expectEnding, type Ending } from './call-endings';
 import { TEST_BASE, TEST_PAY, answer, startPeer, type Answer } from './test-peer';
 
 const peer = startPeer();
@@ -30,13 +28,6 @@ const FAULTS: Record<Fault, Answer> = {
   '502': answer.raw('<html>Bad Gateway</html>', 502, 'text/html'),
   '503': answer.status(503),
 };
-
-/** How a call ended: its value, or the kind and text form of its failure. */
-type Ending =
-  | { readonly value: unknown }
-  | { readonly text: string | RegExp }
-  | { readonly exception: string | RegExp }
-  | { readonly socket: true };
 
 const DECRYPT = 'Exception: Unable to decrypt data';
 const SWW = 'Exception: Something Went Wrong';
@@ -113,7 +104,7 @@ const CALLS: CallCase[] = [
     run: () => new GeneralService().getBanners(),
     endings: {
       ...body({ exception: DECRYPT }, { exception: cut(api('master/slider')) }),
-      reset: { socket: true },
+      reset: { passed: 'socket' },
       ...statuses({ exception: SWW }),
     },
   },
@@ -182,7 +173,7 @@ const CALLS: CallCase[] = [
     run: () => new SchemeDetailService().getSchemeDetail('C1', token()),
     endings: {
       ...body({ exception: DECRYPT }, { exception: cut(api('transaction/detail')) }),
-      reset: { socket: true },
+      reset: { passed: 'socket' },
       ...statuses({ value: null }),
     },
   },
@@ -192,7 +183,7 @@ const CALLS: CallCase[] = [
     run: () => new ReceiptService().getReceipts('TR-1', token()),
     endings: {
       ...body({ exception: DECRYPT }, { exception: cut(api('support/receiptData')) }),
-      reset: { socket: true },
+      reset: { passed: 'socket' },
       ...statuses({ exception: /^FormatException: / }),
     },
   },
@@ -219,26 +210,6 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
-async function endingOf(promise: Promise<unknown>): Promise<Ending> {
-  try {
-    return { value: await promise };
-  } catch (error) {
-    if (error instanceof FailureText) return { text: String(error) };
-    if (error instanceof ServiceException) return { exception: String(error) };
-    if (error instanceof SocketFailure) return { socket: true };
-    throw error;
-  }
-}
-
-function matches(actual: Ending, expected: Ending): void {
-  const [kind = ''] = Object.keys(expected);
-  expect(Object.keys(actual)).toEqual([kind]);
-  const want = (expected as Record<string, unknown>)[kind];
-  const got = (actual as Record<string, unknown>)[kind];
-  if (want instanceof RegExp) expect(got).toMatch(want);
-  else expect(got).toEqual(want);
-}
-
 const TABLE = CALLS.flatMap((call) =>
   (Object.keys(FAULTS) as Fault[]).map((fault) => ({ ...call, fault, expected: call.endings[fault] })),
 );
@@ -246,7 +217,7 @@ const TABLE = CALLS.flatMap((call) =>
 describe('faults on the wire', () => {
   it.each(TABLE)('$name — $fault', async ({ path, run, fault, expected }) => {
     peer.reply(path, FAULTS[fault]);
-    matches(await endingOf(run()), expected);
+    expectEnding(await endingOf(run()), expected);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(unhandled).toEqual([]);
   });
