@@ -1,9 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { overrideSettings } from '../platform/settings';
 import { answer, startPeer } from '../services/test-peer';
 import { assetUrl } from '../ui/common/assets';
 import { SPLASH_PICTURE, SplashPicture } from './SplashView';
-import { renderApp } from './test-app';
+import { beginStartupChecks } from './startup-checks';
+import { renderApp, type RenderAppOptions } from './test-app';
 import indexHtml from '../../index.html?raw';
 
 const STORE = 'https://store.marevan.test';
@@ -45,7 +46,7 @@ const screens = {
   homeview: () => <h1>Home screen</h1>,
 };
 
-function setup(options: { storedToken?: { token: string; refreshToken: string } } = {}) {
+function setup(options: Pick<RenderAppOptions, 'storedToken' | 'beforeRender'> = {}) {
   return renderApp({ screens, ...options });
 }
 
@@ -134,6 +135,24 @@ describe('SplashView start-up', () => {
     await waitFor(() => expect(stack()).toEqual(['/login.view']));
     expect(await screen.findByRole('heading', { name: 'Log-in screen' })).toBeInTheDocument();
     expect((await tokenStore.readToken())?.token).toBe('tok-1');
+  });
+});
+
+describe('start-up checks begun before the splash is drawn', () => {
+  it('are taken over by the first splash only: each request is made once, and a later splash checks again', async () => {
+    // Answers for two runs of the checks.
+    peer.reply(STORE_PAGE, answer.raw('not found', 404), answer.raw('not found', 404));
+    peer.reply('master/rate', rates, rates);
+    peer.reply('master/companydetails', answer.sealed('[]'), answer.sealed('[]'));
+    const { stack, navigator } = await setup({ beforeRender: (app) => beginStartupChecks(app.registry) });
+    expect(await screen.findByRole('heading', { name: 'Log-in screen' })).toBeInTheDocument();
+    const paths = () => peer.seen.map((request) => request.path);
+    expect(paths()).toEqual([STORE_PAGE, 'master/rate', 'master/companydetails']);
+
+    await act(() => navigator.clearAndPush('/'));
+    await waitFor(() => expect(paths()).toHaveLength(6));
+    expect(paths().slice(3)).toEqual([STORE_PAGE, 'master/rate', 'master/companydetails']);
+    await waitFor(() => expect(stack()).toEqual(['/login.view']));
   });
 });
 

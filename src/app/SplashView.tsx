@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { getDeviceId, getDeviceInfo } from '../platform/device';
-import { GeneralService } from '../services';
+import { useEffect, useRef } from 'react';
 import { useRegistry } from '../state/provider-context';
 import type { SessionProvider } from '../state/session-provider';
 import { assetUrl } from '../ui/common/assets';
@@ -8,33 +6,26 @@ import { showMessageDialog } from '../ui/common/dialogs';
 import { LOGIN_ROUTE, sessionExpiryCheck, showFailureSnack, snackTextOf } from '../ui/common/failure';
 import type { Navigation } from '../ui/common/navigation';
 import { useNavigation } from '../ui/common/navigation';
-import { prefetchNextScreens } from './prefetch';
-import { checkStoreVersion } from './store-version';
+import { runStartupChecks, takeStartupChecks, type StartupOutcome } from './startup-checks';
 import type { StoreVersionInfo } from './store-version';
 import './splash.css';
 
 export const SPLASH_PICTURE = 'assets/images/splashscreen.png';
 export const HOME_ROUTE = 'homeview';
 export const STARTUP_ERROR_TITLE = 'Error';
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
 /** The first screen: the splash picture over the whole screen while the start-up checks run. */
 export function SplashView() {
   const navigation = useNavigation();
   const registry = useRegistry();
-  // The splash's own service: the rates it loads are not those the home screen sees.
-  const [generalService] = useState(() => new GeneralService({ headers: JSON_HEADERS }));
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    prefetchNextScreens();
-    void (async () => {
-      await Promise.all([getDeviceId(), getDeviceInfo()]).catch(() => undefined);
-      await runStartupChecks(navigation, generalService, () => registry.get('SessionProvider'));
-    })();
-  }, [navigation, generalService, registry]);
+    const checks = takeStartupChecks(registry) ?? runStartupChecks(registry);
+    void checks.then((outcome) => actOnStartupOutcome(navigation, outcome));
+  }, [navigation, registry]);
 
   return <SplashPicture />;
 }
@@ -51,22 +42,22 @@ export function SplashPicture() {
   );
 }
 
-export async function runStartupChecks(
-  navigation: Navigation,
-  generalService: Pick<GeneralService, 'getRates'>,
-  lookUpSession: () => SessionProvider,
-): Promise<void> {
-  const info = await checkStoreVersion();
-  if (info?.canUpdate === true) {
-    await showUpdateScreen(navigation, info);
-    return;
-  }
-  const session = lookUpSession();
-  try {
-    await generalService.getRates();
-    await restoreSessionAndRoute(navigation, session);
-  } catch (failure) {
-    showStartupError(navigation, failure);
+/** The update screen, the start-up error dialog, or the route that the restored session leads to. */
+async function actOnStartupOutcome(navigation: Navigation, outcome: StartupOutcome): Promise<void> {
+  switch (outcome.kind) {
+    case 'update':
+      await showUpdateScreen(navigation, outcome.info);
+      return;
+    case 'ratesFailed':
+      showStartupError(navigation, outcome.failure);
+      return;
+    case 'restored':
+    case 'restoreFailed':
+      try {
+        routeAfterRestore(navigation, outcome);
+      } catch (failure) {
+        showStartupError(navigation, failure);
+      }
   }
 }
 
@@ -75,13 +66,12 @@ async function showUpdateScreen(navigation: Navigation, info: StoreVersionInfo):
   void navigation.replacePage('NewVersionView', () => <NewVersionView info={info} />);
 }
 
-async function restoreSessionAndRoute(navigation: Navigation, session: SessionProvider): Promise<void> {
-  let user = null;
-  try {
-    user = await session.loadUser();
-  } catch (failure) {
-    onSessionRestoreError(navigation, session, failure);
-  }
+function routeAfterRestore(
+  navigation: Navigation,
+  outcome: Extract<StartupOutcome, { kind: 'restored' | 'restoreFailed' }>,
+): void {
+  if (outcome.kind === 'restoreFailed') onSessionRestoreError(navigation, outcome.session, outcome.failure);
+  const user = outcome.kind === 'restored' ? outcome.user : null;
   void navigation.popAndPush(user === null ? LOGIN_ROUTE : HOME_ROUTE);
 }
 

@@ -4,6 +4,7 @@ import { onAppExit } from '../platform/exit';
 import { getPackageInfo } from '../platform/package-info';
 import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
 import { RootApp, RootAppView } from './RootApp';
+import { beginStartupChecks } from './startup-checks';
 import { watchForNewBuild } from './stale-build';
 import './theme.css';
 
@@ -19,6 +20,8 @@ async function main(): Promise<void> {
   tokenStore.open().catch(() => undefined);
   await getPackageInfo();
   const app = new RootApp(tokenStore);
+  // A page reload shows the pages it rebuilt, not the splash: its checks are not needed then.
+  if (!app.navigator.restored) beginStartupChecks(app.registry);
   root.render(<RootAppView app={app} />);
 }
 

@@ -28,6 +28,8 @@ export interface RenderAppOptions {
   readonly restoredStack?: readonly string[];
   /** Screens standing in for route names (tests of the shell itself). */
   readonly screens?: Readonly<Record<string, () => ReactNode>>;
+  /** What the start of the app does with the root object before it is first drawn. */
+  readonly beforeRender?: (app: RootApp) => void;
 }
 
 export async function renderApp(options: RenderAppOptions = {}) {
@@ -60,6 +62,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
   };
   // The dialog and snack-bar parts arrive after the first screen in the app; a test has them from the start.
   await Promise.all([dialogParts.load(), messengerParts.load()]);
+  options.beforeRender?.(app);
   const view = render(<RootAppView app={app} pageOf={pageOf} />);
   /** The route names on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name);

@@ -1,0 +1,69 @@
+import type { LoginResponse } from '../models';
+import { getDeviceId, getDeviceInfo } from '../platform/device';
+import { GeneralService } from '../services';
+import type { HolderRegistry } from '../state/registry';
+import type { SessionProvider } from '../state/session-provider';
+import { prefetchNextScreens } from './prefetch';
+import { checkStoreVersion, type StoreVersionInfo } from './store-version';
+
+// The splash screen's checks need nothing of the screen until they are done: the device facts, the store
+// page, the rates and the session restore are requests and reads, one after another. So the start of the
+// app begins them as soon as the holders exist, while the UI toolkit is still starting, and the splash
+// screen takes over what they found once it is built. A splash screen that finds none begun (a later one,
+// or one built on its own) runs them itself. Either way the steps and their order are the same.
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+/** What the checks found, for the splash screen to act on. */
+export type StartupOutcome =
+  | { readonly kind: 'update'; readonly info: StoreVersionInfo }
+  | { readonly kind: 'ratesFailed'; readonly failure: unknown }
+  | { readonly kind: 'restored'; readonly session: SessionProvider; readonly user: LoginResponse | null }
+  | { readonly kind: 'restoreFailed'; readonly session: SessionProvider; readonly failure: unknown };
+
+export async function startupChecks(
+  generalService: Pick<GeneralService, 'getRates'>,
+  lookUpSession: () => SessionProvider,
+): Promise<StartupOutcome> {
+  // The values are not kept; a platform error is ignored.
+  await Promise.all([getDeviceId(), getDeviceInfo()]).catch(() => undefined);
+  const info = await checkStoreVersion();
+  if (info?.canUpdate === true) return { kind: 'update', info };
+  const session = lookUpSession();
+  try {
+    await generalService.getRates();
+  } catch (failure) {
+    return { kind: 'ratesFailed', failure };
+  }
+  try {
+    return { kind: 'restored', session, user: await session.loadUser() };
+  } catch (failure) {
+    return { kind: 'restoreFailed', session, failure };
+  }
+}
+
+const begun = new WeakMap<HolderRegistry, Promise<StartupOutcome>>();
+
+/**
+ * Runs the checks with a service of their own (the rates they load are not those the home screen sees)
+ * and, once their first request is under way, fetches what the screens they lead to need.
+ */
+export function runStartupChecks(registry: HolderRegistry): Promise<StartupOutcome> {
+  const checks = startupChecks(new GeneralService({ headers: JSON_HEADERS }), () =>
+    registry.get('SessionProvider'),
+  );
+  setTimeout(() => prefetchNextScreens(), 0);
+  return checks;
+}
+
+/** Runs the checks now, for the splash screen that this registry's app shows first to take over. */
+export function beginStartupChecks(registry: HolderRegistry): void {
+  begun.set(registry, runStartupChecks(registry));
+}
+
+/** The checks begun for this registry, handed out once; none when none were begun or they were taken. */
+export function takeStartupChecks(registry: HolderRegistry): Promise<StartupOutcome> | undefined {
+  const checks = begun.get(registry);
+  begun.delete(registry);
+  return checks;
+}
