@@ -70,6 +70,23 @@ describe('enc/dec channel', () => {
     expect(await invoke('decrypt', { data: foreign, key: KEY })).toBeNull();
   });
 
+  it('derives each channel key once, and again after a derivation that failed', async () => {
+    const digest = vi.spyOn(crypto.subtle, 'digest');
+    try {
+      const key = 'key of this test';
+      await encrypt('one', key);
+      await invoke('decrypt', { data: await encrypt('two', key), key });
+      expect(digest).toHaveBeenCalledTimes(1);
+
+      const other = 'another key of this test';
+      digest.mockRejectedValueOnce(new Error('the crypto thread is busy'));
+      await expect(invoke('encrypt', { data: 'three', key: other })).rejects.toThrow('busy');
+      expect(await invoke('decrypt', { data: await encrypt('four', other), key: other })).toBe('four');
+    } finally {
+      digest.mockRestore();
+    }
+  });
+
   it('fails as a channel error for a method it does not know', async () => {
     await expect(invoke('sign' as 'encrypt', { data: 'x', key: KEY })).rejects.toBeInstanceOf(ChannelError);
   });

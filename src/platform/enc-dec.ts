@@ -33,9 +33,26 @@ function subtle(): SubtleCrypto {
   return crypto.subtle;
 }
 
-async function aesKey(channelKey: string): Promise<CryptoKey> {
+async function deriveKey(channelKey: string): Promise<CryptoKey> {
   const digest = await subtle().digest('SHA-256', new TextEncoder().encode(channelKey));
   return subtle().importKey('raw', digest, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+}
+
+/**
+ * Each derived key, kept (not extractable) for the page's life: deriving it takes two round trips to the
+ * crypto thread, and every request and reply of the start-up would wait for them on a busy UI thread.
+ */
+const derivedKeys = new Map<string, Promise<CryptoKey>>();
+
+function aesKey(channelKey: string): Promise<CryptoKey> {
+  let key = derivedKeys.get(channelKey);
+  if (key === undefined) {
+    key = deriveKey(channelKey);
+    derivedKeys.set(channelKey, key);
+    // A failed derivation is not kept: the next call tries again.
+    key.catch(() => derivedKeys.delete(channelKey));
+  }
+  return key;
 }
 
 function toBase64(bytes: Uint8Array): string {
