@@ -157,6 +157,22 @@ describe('log-in and home', () => {
       undefined,
       { timeout: SCREEN_MS },
     );
+    // The slides page: a drag to the left brings the second one.
+    const offers = page.getByRole('region', { name: 'Offers' });
+    const band = await offers.boundingBox();
+    if (band === null) throw new Error('the banner carousel is not on the screen');
+    await page.mouse.move(band.x + band.width * 0.8, band.y + band.height / 3);
+    await page.mouse.down();
+    await page.mouse.move(band.x + band.width * 0.1, band.y + band.height / 3, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('section[aria-label="Offers"] [aria-hidden="true"] > span')].findIndex(
+          (dot) => dot.hasAttribute('data-selected'),
+        ) === 1,
+      undefined,
+      { timeout: SCREEN_MS },
+    );
 
     const rateList = JSON.parse(await openReply(await rates)) as { rate: number | string }[];
     expect(rateList.length).toBeGreaterThanOrEqual(2);

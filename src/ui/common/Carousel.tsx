@@ -29,8 +29,32 @@ function canPage(): boolean {
   );
 }
 
+/**
+ * Whether the slides may page: only when there are several, and only from the frame after the one that
+ * first shows them. Handing the slides to the paging library makes it measure them, which lays out the
+ * whole screen there and then; before the screen's first frame that would hold up its pictures and its
+ * replies, and a single slide has nothing to page to.
+ */
+function usePaging(several: boolean): boolean {
+  const [paging, setPaging] = useState(false);
+  useEffect(() => {
+    if (!several || !canPage()) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPaging(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [several]);
+  return paging && several;
+}
+
 export function Carousel({ slides, label, slideHeight }: CarouselProps) {
-  const [viewport, api] = useEmblaCarousel({ loop: slides.length > 1 });
+  const several = slides.length > 1;
+  const [viewport, api] = useEmblaCarousel({ loop: several });
+  const paging = usePaging(several);
   const [selected, setSelected] = useState(0);
 
   const onSelect = useCallback(() => {
@@ -48,7 +72,7 @@ export function Carousel({ slides, label, slideHeight }: CarouselProps) {
   const current = Math.min(selected, Math.max(slides.length - 1, 0));
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label={label}>
-      <div className={styles.viewport} ref={canPage() ? viewport : undefined} style={{ height: slideHeight }}>
+      <div className={styles.viewport} ref={paging ? viewport : undefined} style={{ height: slideHeight }}>
         <div className={styles.track}>
           {slides.map((slide, index) => (
             <div
