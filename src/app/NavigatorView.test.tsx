@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useOnTop } from '../ui/common/navigation';
 import type { RouteEntry } from '../ui/common/navigation';
 import { messengerParts } from '../ui/common/snacks';
@@ -83,6 +83,34 @@ describe('a screen whose code loads on first use', () => {
     await waitFor(() => expect(state.tries).toBe(2));
     act(() => state.finish());
     expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
+  });
+
+  it("starts the screen's effects as soon as its code has arrived, without waiting for another task", async () => {
+    const started = vi.fn();
+    function View() {
+      useEffect(() => started(), []);
+      return <h1>Loaded</h1>;
+    }
+    let arrive: (module: { View: typeof View }) => void = () => undefined;
+    const Loaded = loadedScreen(
+      () => new Promise<{ View: typeof View }>((resolve) => (arrive = resolve)),
+      (module) => module.View,
+    );
+    const { navigator } = stage({ next: () => <Loaded /> });
+    act(() => void navigator.push('next'));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    // Outside act, so that React schedules as in the browser; only microtasks run below.
+    const reactGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = reactGlobal.IS_REACT_ACT_ENVIRONMENT;
+    reactGlobal.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive({ View });
+      for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+      expect(started).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
+    } finally {
+      reactGlobal.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('fails twice: the route goes, a red snack tells why and the page below stays usable', async () => {

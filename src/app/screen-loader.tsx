@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ComponentType } from 'react';
 import { debugLog } from '../platform/debug-log';
 import { showSnack } from '../ui/common/snacks';
@@ -52,7 +53,9 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
       let live = true;
       fetchScreen().then(
         (component) => {
-          if (live) setScreen(() => component);
+          // Built at once: the screen's effects, its first requests among them, then start as it is put on
+          // the page, not after the browser has painted it (an update made here would wait for that).
+          if (live) flushSync(() => setScreen(() => component));
         },
         (failure: unknown) => {
           if (!live) return;
