@@ -113,6 +113,18 @@ describe('a screen whose code loads on first use', () => {
     }
   });
 
+  it('shows a prepared screen at its first build, with no loading ring', async () => {
+    const Loaded = loadedScreen(
+      () => Promise.resolve({ View: () => <h1>Loaded</h1> }),
+      (module) => module.View,
+    );
+    await Loaded.prepare();
+    const { navigator } = stage({ next: () => <Loaded /> });
+    act(() => void navigator.push('next'));
+    expect(screen.getByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
   it('fails twice: the route goes, a red snack tells why and the page below stays usable', async () => {
     const { state, Loaded } = flakyScreen(2);
     const { navigator, names } = stage({

@@ -144,7 +144,9 @@ describe('start-up checks begun before the splash is drawn', () => {
     peer.reply(STORE_PAGE, answer.raw('not found', 404), answer.raw('not found', 404));
     peer.reply('master/rate', rates, rates);
     peer.reply('master/companydetails', answer.sealed('[]'), answer.sealed('[]'));
-    const { stack, navigator } = await setup({ beforeRender: (app) => beginStartupChecks(app.registry) });
+    const { stack, navigator } = await setup({
+      beforeRender: (app) => beginStartupChecks(app.registry, () => Promise.resolve()),
+    });
     expect(await screen.findByRole('heading', { name: 'Log-in screen' })).toBeInTheDocument();
     const paths = () => peer.seen.map((request) => request.path);
     expect(paths()).toEqual([STORE_PAGE, 'master/rate', 'master/companydetails']);
@@ -152,6 +154,20 @@ describe('start-up checks begun before the splash is drawn', () => {
     await act(() => navigator.clearAndPush('/'));
     await waitFor(() => expect(paths()).toHaveLength(6));
     expect(paths().slice(3)).toEqual([STORE_PAGE, 'master/rate', 'master/companydetails']);
+    await waitFor(() => expect(stack()).toEqual(['/login.view']));
+  });
+
+  it("lead to their screen only once that screen's code is loaded", async () => {
+    peer.reply(STORE_PAGE, answer.raw('not found', 404));
+    peer.reply('master/rate', rates);
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    let codeLoaded: () => void = () => undefined;
+    const prepare = vi.fn(() => new Promise<void>((resolve) => (codeLoaded = resolve)));
+    const { stack } = await setup({ beforeRender: (app) => beginStartupChecks(app.registry, prepare) });
+    await waitFor(() => expect(prepare).toHaveBeenCalledWith('/login.view'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stack()).toEqual(['/']);
+    await act(async () => codeLoaded());
     await waitFor(() => expect(stack()).toEqual(['/login.view']));
   });
 });

@@ -6,12 +6,11 @@ import { showMessageDialog } from '../ui/common/dialogs';
 import { LOGIN_ROUTE, sessionExpiryCheck, showFailureSnack, snackTextOf } from '../ui/common/failure';
 import type { Navigation } from '../ui/common/navigation';
 import { useNavigation } from '../ui/common/navigation';
-import { runStartupChecks, takeStartupChecks, type StartupOutcome } from './startup-checks';
+import { routeAfter, runStartupChecks, takeStartupChecks, type StartupOutcome } from './startup-checks';
 import type { StoreVersionInfo } from './store-version';
 import './splash.css';
 
 export const SPLASH_PICTURE = 'assets/images/splashscreen.png';
-export const HOME_ROUTE = 'homeview';
 export const STARTUP_ERROR_TITLE = 'Error';
 
 /** The first screen: the splash picture over the whole screen while the start-up checks run. */
@@ -71,8 +70,7 @@ function routeAfterRestore(
   outcome: Extract<StartupOutcome, { kind: 'restored' | 'restoreFailed' }>,
 ): void {
   if (outcome.kind === 'restoreFailed') onSessionRestoreError(navigation, outcome.session, outcome.failure);
-  const user = outcome.kind === 'restored' ? outcome.user : null;
-  void navigation.popAndPush(user === null ? LOGIN_ROUTE : HOME_ROUTE);
+  void navigation.popAndPush(routeAfter(outcome) ?? LOGIN_ROUTE);
 }
 
 function onSessionRestoreError(navigation: Navigation, session: SessionProvider, failure: unknown): void {

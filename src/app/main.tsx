@@ -4,6 +4,7 @@ import { onAppExit } from '../platform/exit';
 import { getPackageInfo } from '../platform/package-info';
 import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
 import { RootApp, RootAppView } from './RootApp';
+import { prepareRoute } from './routes';
 import { beginStartupChecks } from './startup-checks';
 import { watchForNewBuild } from './stale-build';
 import './theme.css';
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
   await getPackageInfo();
   const app = new RootApp(tokenStore);
   // A page reload shows the pages it rebuilt, not the splash: its checks are not needed then.
-  if (!app.navigator.restored) beginStartupChecks(app.registry);
+  if (!app.navigator.restored) beginStartupChecks(app.registry, prepareRoute);
   root.render(<RootAppView app={app} />);
 }
 

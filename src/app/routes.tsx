@@ -57,7 +57,7 @@ export const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   '/about.view',
 ]);
 
-type Screen = ComponentType;
+type Screen = ComponentType & { readonly prepare?: () => Promise<void> };
 
 // One line per screen, in the order of ROUTE_NAMES:
 //   ['homeview', screen(() => import('../screens/home/HomeView'), (m) => m.HomeView)],
@@ -263,6 +263,11 @@ const table: ReadonlyArray<readonly [RouteName, Screen]> = [
 /** The names the table holds now, in table order. */
 export function tableNames(): readonly RouteName[] {
   return table.map(([name]) => name);
+}
+
+/** Loads the code of the screen the table gives for a name, before its route is shown. */
+export function prepareRoute(name: string): Promise<void> {
+  return routeTable(name).prepare?.() ?? Promise.resolve();
 }
 
 export function routeTable(name: string): Screen {

@@ -26,8 +26,14 @@ function hasPageBelow(navigation: Navigation, route: RouteEntry): boolean {
 
 type Loading = { readonly status: 'loading' } | { readonly status: 'failed' };
 
-/** The screen exported by a module, loaded the first time a route shows it. */
-export function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+/** A screen whose code can be asked for before its route is shown. */
+export type LoadableScreen = ComponentType & {
+  /** Loads the code, so that the route's first build shows the screen at once; a failure is left to that build. */
+  readonly prepare: () => Promise<void>;
+};
+
+/** The screen exported by a module, loaded the first time a route shows it or when it is prepared. */
+export function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LoadableScreen {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const fetchScreen = (): Promise<ComponentType> => {
@@ -83,5 +89,11 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
       </div>
     );
   }
-  return LoadedScreen;
+  return Object.assign(LoadedScreen, {
+    prepare: () =>
+      fetchScreen().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

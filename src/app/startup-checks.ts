@@ -3,6 +3,7 @@ import { getDeviceId, getDeviceInfo } from '../platform/device';
 import { GeneralService } from '../services';
 import type { HolderRegistry } from '../state/registry';
 import type { SessionProvider } from '../state/session-provider';
+import { LOGIN_ROUTE } from '../ui/common/failure';
 import { prefetchNextScreens } from './prefetch';
 import { checkStoreVersion, type StoreVersionInfo } from './store-version';
 
@@ -13,6 +14,7 @@ import { checkStoreVersion, type StoreVersionInfo } from './store-version';
 // or one built on its own) runs them itself. Either way the steps and their order are the same.
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+export const HOME_ROUTE = 'homeview';
 
 /** What the checks found, for the splash screen to act on. */
 export type StartupOutcome =
@@ -42,6 +44,15 @@ export async function startupChecks(
   }
 }
 
+/** Where the checks lead: home for a restored customer, log-in otherwise; nowhere when they stop. */
+export function routeAfter(outcome: StartupOutcome): string | undefined {
+  if (outcome.kind === 'restored') return outcome.user === null ? LOGIN_ROUTE : HOME_ROUTE;
+  return outcome.kind === 'restoreFailed' ? LOGIN_ROUTE : undefined;
+}
+
+/** Loads the code of the screen a route shows. */
+export type PrepareRoute = (route: string) => Promise<void>;
+
 const begun = new WeakMap<HolderRegistry, Promise<StartupOutcome>>();
 
 /**
@@ -56,9 +67,18 @@ export function runStartupChecks(registry: HolderRegistry): Promise<StartupOutco
   return checks;
 }
 
-/** Runs the checks now, for the splash screen that this registry's app shows first to take over. */
-export function beginStartupChecks(registry: HolderRegistry): void {
-  begun.set(registry, runStartupChecks(registry));
+/**
+ * Runs the checks now, for the splash screen that this registry's app shows first to take over. They
+ * end once the code of the screen they lead to is loaded too, so that it shows at once, with no loading
+ * ring between the splash and it.
+ */
+export function beginStartupChecks(registry: HolderRegistry, prepareRoute: PrepareRoute): void {
+  const checks = runStartupChecks(registry).then(async (outcome) => {
+    const route = routeAfter(outcome);
+    if (route !== undefined) await prepareRoute(route);
+    return outcome;
+  });
+  begun.set(registry, checks);
 }
 
 /** The checks begun for this registry, handed out once; none when none were begun or they were taken. */
