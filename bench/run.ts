@@ -6,7 +6,10 @@
 //   login ready    the log-in screen ready for input, with an empty token table
 //   tap to dialog  from the tap on "Signin" to the frame that shows the progress dialog
 //   tap to home    from the tap on "Signin" to home showing rates and banners
-//   warm start     a start with a stored session (and a warm cache) to home showing rates and banners
+//   warm start     a start with a stored session (and a warm cache) to home showing rates and banners:
+//                  the first start after the service worker has kept the app, on which Chromium makes
+//                  the compiled-code cache of each script that the worker serves
+//   warm again     the start after that one, which finds that compiled code already made
 //   floor          first paint of a static page without script from the same server
 // and prints each as median / min / max and as a ratio to the floor, with the gzip bytes of the first
 // download and of each screen's chunk and the number of requests before the log-in screen.
@@ -37,7 +40,8 @@ const FLOOR_PAGE = 'bench-floor.html';
 const WAIT_MS = 60_000;
 const HERE = fileURLToPath(new URL('./', import.meta.url));
 
-type Figure = 'splashPaint' | 'loginReady' | 'tapToDialog' | 'tapToHome' | 'warmStart' | 'floor';
+type Figure =
+  'splashPaint' | 'loginReady' | 'tapToDialog' | 'tapToHome' | 'warmStart' | 'warmAgain' | 'floor';
 
 const LABELS: Record<Figure, string> = {
   splashPaint: 'splash paint',
@@ -45,6 +49,7 @@ const LABELS: Record<Figure, string> = {
   tapToDialog: 'tap to progress dialog painted',
   tapToHome: 'tap to home',
   warmStart: 'warm start',
+  warmAgain: 'warm start, again',
   floor: 'floor (static page)',
 };
 
@@ -251,8 +256,8 @@ class Bench {
     }
   }
 
-  /** A later start: the session stored, the service worker installed, the cache warm. */
-  async warmStart(): Promise<number> {
+  /** Two later starts: the session stored, the service worker installed, the cache warm. */
+  async warmStarts(): Promise<{ first: number; again: number }> {
     const context = await this.phone();
     try {
       const first = await this.page(context);
@@ -266,9 +271,14 @@ class Bench {
         if ('serviceWorker' in navigator) await navigator.serviceWorker.ready;
       });
       await first.close();
-      const again = await this.page(context);
-      await again.goto('/');
-      return await this.waitFor(again, 'home');
+      const starts: number[] = [];
+      for (let start = 0; start < 2; start += 1) {
+        const later = await this.page(context);
+        await later.goto('/');
+        starts.push(await this.waitFor(later, 'home'));
+        await later.close();
+      }
+      return { first: starts[0] ?? Number.NaN, again: starts[1] ?? Number.NaN };
     } finally {
       await context.close();
     }
@@ -323,6 +333,7 @@ class Subject {
     tapToDialog: [],
     tapToHome: [],
     warmStart: [],
+    warmAgain: [],
     floor: [],
   };
   readonly requests: number[] = [];
@@ -352,7 +363,9 @@ class Subject {
     this.runs.tapToHome.push(cold.tap);
     this.requests.push(cold.requests);
     this.transferred.push(cold.bytes);
-    this.runs.warmStart.push(await bench.warmStart());
+    const warm = await bench.warmStarts();
+    this.runs.warmStart.push(warm.first);
+    this.runs.warmAgain.push(warm.again);
   }
 
   figures(): Record<Figure, Stats> {
