@@ -14,7 +14,7 @@ import { checkStoreVersion, type StoreVersionInfo } from './store-version';
 // or one built on its own) runs them itself. Either way the steps and their order are the same.
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
-export const HOME_ROUTE = 'homeview';
+const HOME_ROUTE = 'homeview';
 
 /** What the checks found, for the splash screen to act on. */
 export type StartupOutcome =
@@ -23,7 +23,7 @@ export type StartupOutcome =
   | { readonly kind: 'restored'; readonly session: SessionProvider; readonly user: LoginResponse | null }
   | { readonly kind: 'restoreFailed'; readonly session: SessionProvider; readonly failure: unknown };
 
-export async function startupChecks(
+async function startupChecks(
   generalService: Pick<GeneralService, 'getRates'>,
   lookUpSession: () => SessionProvider,
 ): Promise<StartupOutcome> {
