@@ -170,6 +170,15 @@ describe('start-up checks begun before the splash is drawn', () => {
     await act(async () => codeLoaded());
     await waitFor(() => expect(stack()).toEqual(['/login.view']));
   });
+
+  it("lead to their screen after a while when that screen's code does not arrive", async () => {
+    peer.reply(STORE_PAGE, answer.raw('not found', 404));
+    peer.reply('master/rate', rates);
+    peer.reply('master/companydetails', answer.sealed('[]'));
+    const stalled = () => new Promise<void>(() => undefined);
+    const { stack } = await setup({ beforeRender: (app) => beginStartupChecks(app.registry, stalled, 50) });
+    await waitFor(() => expect(stack()).toEqual(['/login.view']));
+  });
 });
 
 describe('the splash painted by index.html', () => {

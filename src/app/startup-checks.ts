@@ -67,15 +67,24 @@ export function runStartupChecks(registry: HolderRegistry): Promise<StartupOutco
   return checks;
 }
 
+/** How long the checks wait for the next screen's code; after that its page shows its loading ring. */
+export const PREPARE_WAIT_MS = 2_000;
+
 /**
  * Runs the checks now, for the splash screen that this registry's app shows first to take over. They
  * end once the code of the screen they lead to is loaded too, so that it shows at once, with no loading
- * ring between the splash and it.
+ * ring between the splash and it; a download that stalls holds the splash no longer than `waitMs`.
  */
-export function beginStartupChecks(registry: HolderRegistry, prepareRoute: PrepareRoute): void {
+export function beginStartupChecks(
+  registry: HolderRegistry,
+  prepareRoute: PrepareRoute,
+  waitMs = PREPARE_WAIT_MS,
+): void {
   const checks = runStartupChecks(registry).then(async (outcome) => {
     const route = routeAfter(outcome);
-    if (route !== undefined) await prepareRoute(route);
+    if (route !== undefined) {
+      await Promise.race([prepareRoute(route), new Promise((resolve) => setTimeout(resolve, waitMs))]);
+    }
     return outcome;
   });
   begun.set(registry, checks);
