@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
 import { useOnTop } from '../ui/common/navigation';
 import type { RouteEntry } from '../ui/common/navigation';
+import { dialogParts } from '../ui/common/overlay';
 import { messengerParts } from '../ui/common/snacks';
-import { StackNavigator } from './navigator';
+import { INITIAL_ROUTE, StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { PAGE_FAILED, PAGE_FAILED_BACK } from './PageBoundary';
 import { SCREEN_LOAD_FAILED, screen as loadedScreen, TRY_AGAIN } from './screen-loader';
@@ -57,6 +58,22 @@ describe('the pages of the stack', () => {
     await userEvent.click(screen.getByRole('button', { name: PAGE_FAILED_BACK }));
     expect(names()).toEqual(['below']);
     expect(screen.getByRole('heading', { name: 'Below' })).toBeVisible();
+  });
+});
+
+describe('the dialog and snack-bar libraries', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are asked for once the first screen after the splash stands, not while the splash shows', async () => {
+    const asked = [vi.spyOn(dialogParts, 'load'), vi.spyOn(messengerParts, 'load')];
+    const { navigator } = stage({}, INITIAL_ROUTE);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const load of asked) expect(load).not.toHaveBeenCalled();
+
+    act(() => void navigator.clearAndPush('homeview'));
+    await waitFor(() => {
+      for (const load of asked) expect(load).toHaveBeenCalled();
+    });
   });
 });
 

@@ -4,7 +4,8 @@ import { NavigationContext, OnTopContext, RouteContext } from '../ui/common/navi
 import type { RouteEntry } from '../ui/common/navigation';
 import { dialogParts, RouteOverlay } from '../ui/common/overlay';
 import { messengerParts, SnackHost } from '../ui/common/snacks';
-import type { StackNavigator } from './navigator';
+import { whenIdle } from './idle';
+import { INITIAL_ROUTE, type StackNavigator } from './navigator';
 import { PageBoundary } from './PageBoundary';
 import { onGenerateRoute } from './routes';
 import styles from './NavigatorView.module.css';
@@ -23,12 +24,18 @@ export function NavigatorView({
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
   useEffect(() => navigator.attach(), [navigator]);
-  useEffect(() => {
-    // Wanted by the first failure or dialog: fetched as soon as the first screen stands.
-    void dialogParts.load();
-    void messengerParts.load();
-  }, []);
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
+  const firstScreenUp = topPage >= 0 && routes[topPage]?.name !== INITIAL_ROUTE;
+  useEffect(() => {
+    if (!firstScreenUp) return;
+    // Wanted by the first failure or dialog, which asks for them itself should it come sooner: fetched
+    // once the first screen after the splash stands and the UI thread is idle, so that they never hold
+    // up the start-up's steps nor that screen's own first requests and frames.
+    return whenIdle(() => {
+      void dialogParts.load();
+      void messengerParts.load();
+    });
+  }, [firstScreenUp]);
   return (
     <NavigationContext.Provider value={navigator}>
       <div className={styles.column} ref={setColumn}>

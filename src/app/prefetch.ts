@@ -5,6 +5,8 @@
 // service worker answers for the page: it keeps them in its own cache. The build
 // lists what to fetch in a data block of index.html; a page without it (the dev server) fetches nothing.
 
+import { whenIdle } from './idle';
+
 export const NEXT_SCREENS_ID = 'next-screens';
 
 /** Addresses of what the next screens need, as the build lists them. */
@@ -13,8 +15,6 @@ export interface NextScreens {
   readonly styles: readonly string[];
   readonly pictures: readonly string[];
 }
-
-const IDLE_TIMEOUT_MS = 2_000;
 
 function readList(doc: Document): NextScreens | undefined {
   const text = doc.getElementById(NEXT_SCREENS_ID)?.textContent;
@@ -34,11 +34,6 @@ function addLink(doc: Document, rel: string, href: string, as?: string): void {
   }
   link.href = href;
   doc.head.append(link);
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(work, 0);
 }
 
 /** The service worker answers for this page: it holds the build's pictures in its cache already. */

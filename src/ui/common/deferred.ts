@@ -31,11 +31,14 @@ export function deferred<M>(loader: () => Promise<M>): Deferred<M> {
   };
 }
 
-/** The module, asked for on first use; null until it has arrived. */
-export function useDeferred<M>(module: Deferred<M>): M | null {
+/**
+ * The module, asked for on first use unless `ask` is false (a part that shows only once something else
+ * has asked for it); null until it has arrived.
+ */
+export function useDeferred<M>(module: Deferred<M>, ask = true): M | null {
   const current = useSyncExternalStore(module.subscribe, module.current, module.current);
   useEffect(() => {
-    if (current === null) void module.load();
-  }, [module, current]);
+    if (ask && current === null) void module.load();
+  }, [module, current, ask]);
   return current;
 }

@@ -49,6 +49,9 @@ interface Turn {
 const line: Turn[] = [];
 let messengerReady = false;
 
+/** The snack-bar library's parts, loaded after the first screen or for the first snack. */
+export const messengerParts = deferred(() => import('./snack-host'));
+
 function showNext(): void {
   const next = line[0];
   if (!messengerReady || next === undefined || next.id !== undefined) return;
@@ -88,6 +91,7 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
       },
     },
   });
+  if (!messengerReady) void messengerParts.load();
   showNext();
 }
 
@@ -113,11 +117,9 @@ export function hideSnackBar(): void {
   showNext();
 }
 
-/** The snack-bar library's parts, loaded after the first screen (the navigator asks for them at start). */
-export const messengerParts = deferred(() => import('./snack-host'));
-
 /** The messenger's place: the bottom of the app's column, above the safe area. */
 export function SnackHost({ container }: { container?: HTMLElement | null }) {
-  const parts = useDeferred(messengerParts);
+  // Asked for by the navigator once the first screen stands, or by the first snack before that.
+  const parts = useDeferred(messengerParts, false);
   return parts === null ? null : <parts.SnackHostView container={container} />;
 }
