@@ -1,4 +1,3 @@
-import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { canLaunch, launch } from '../../platform/links';
 import { settings } from '../../platform/settings';
@@ -13,6 +12,7 @@ import { useExitDialog } from '../../ui/common/dialogs';
 import { LOGIN_ROUTE } from '../../ui/common/failure';
 import type { Navigation } from '../../ui/common/navigation';
 import { useNavigation, useOnTop, useRoute } from '../../ui/common/navigation';
+import { PlainPopup } from '../../ui/common/overlay';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useVersionLine } from '../../ui/common/version';
 import { useQuickPay } from '../payments/start-payment';
@@ -293,11 +293,11 @@ function PopupBanner({ address }: { address: string }) {
     else navigation.remove(key);
   };
   return (
-    <Dialog.Popup className={styles.popup} aria-label="Offer">
+    <PlainPopup className={styles.popup} label="Offer">
       <img className={styles.popupPicture} src={address} alt="Offer from Marevan Jewellers" />
       <button type="button" className={styles.popupClose} onClick={close}>
         <img src={assetUrl(CLOSE_PICTURE)} alt="Close Button" />
       </button>
-    </Dialog.Popup>
+    </PlainPopup>
   );
 }

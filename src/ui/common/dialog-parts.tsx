@@ -62,6 +62,23 @@ export function ProgressPopupView({ size }: { size: string | undefined }) {
   );
 }
 
+/** A dialog panel of a screen's own look: the screen's class on it, its content inside. */
+export function PlainPopupView({
+  className,
+  label,
+  children,
+}: {
+  className?: string;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog.Popup className={className} aria-label={label}>
+      {children}
+    </Dialog.Popup>
+  );
+}
+
 export function DrawerPopupView({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Dialog.Popup className={styles.drawer} aria-label={label}>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { deferred, useDeferred } from './deferred';
 import type { RouteEntry } from './navigation';
 
-/** The dialog library's parts, loaded after the first screen (the navigator asks for them at start). */
+/** The dialog library's parts, loaded after the first screen or for the first dialog or drawer. */
 export const dialogParts = deferred(() => import('./dialog-parts'));
 
 // How the navigator shows a dialog or drawer route: a modal layer over the screen beneath it. The Escape key
@@ -16,4 +16,22 @@ export function RouteOverlay({ entry, container }: { entry: RouteEntry; containe
 export function DrawerPopup({ label, children }: { label: string; children: ReactNode }) {
   const parts = useDeferred(dialogParts);
   return parts === null ? null : <parts.DrawerPopupView label={label}>{children}</parts.DrawerPopupView>;
+}
+
+/** A dialog route's panel of a screen's own look (the class carries it), labelled for screen readers. */
+export function PlainPopup({
+  className,
+  label,
+  children,
+}: {
+  className?: string;
+  label: string;
+  children: ReactNode;
+}) {
+  const parts = useDeferred(dialogParts);
+  return parts === null ? null : (
+    <parts.PlainPopupView className={className} label={label}>
+      {children}
+    </parts.PlainPopupView>
+  );
 }
