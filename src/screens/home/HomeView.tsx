@@ -13,6 +13,7 @@ import { LOGIN_ROUTE } from '../../ui/common/failure';
 import type { Navigation } from '../../ui/common/navigation';
 import { useNavigation, useOnTop, useRoute } from '../../ui/common/navigation';
 import { PlainPopup } from '../../ui/common/overlay';
+import { Picture } from '../../ui/common/Picture';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useVersionLine } from '../../ui/common/version';
 import { useQuickPay } from '../payments/start-payment';
@@ -157,7 +158,7 @@ export function HomeView() {
                       aria-label={tile.label}
                       onClick={() => onTileTap(tile, session, navigation, () => void quickPay())}
                     >
-                      <img src={assetUrl(tile.picture)} alt="" aria-hidden="true" />
+                      <Picture className={styles.tileIcon} picture={tile.picture} alt="" />
                     </button>
                   }
                 />

@@ -4,6 +4,7 @@ import { assetUrl } from './assets';
 import { DialogPopup } from './dialogs';
 import type { Navigation } from './navigation';
 import { useNavigation } from './navigation';
+import { Picture } from './Picture';
 import { RateCard } from './RateCard';
 import styles from './PageHeader.module.css';
 
@@ -93,10 +94,10 @@ export function PageHeader(props: PageHeaderProps) {
             <MenuIcon />
           )}
         </button>
-        <img className={styles.logo} src={assetUrl(LOGO_PICTURE)} alt="Marevan Jewellers" />
+        <Picture className={styles.logo} picture={LOGO_PICTURE} alt="Marevan Jewellers" />
         <div className={styles.trailing}>
           {bellPicture !== undefined ? (
-            <img className={styles.bell} src={assetUrl(bellPicture)} alt="" aria-hidden="true" />
+            <Picture className={styles.bell} picture={bellPicture} alt="" />
           ) : (
             <span className={styles.bell} />
           )}

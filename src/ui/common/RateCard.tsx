@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useHolder } from '../../state/use-holder';
 import { useProvider } from '../../state/provider-context';
-import { assetUrl } from './assets';
 import { fixed2 } from './format';
+import { Picture } from './Picture';
 import styles from './RateCard.module.css';
 
 // The day's gold and silver rates, laid over the home header. The card keeps no rates: it reads them from
@@ -18,7 +18,7 @@ export function rateText(rate: number | null | undefined): string {
 export function RateCard() {
   return (
     <div className={styles.card}>
-      <img className={styles.picture} src={assetUrl(RATE_CARD_PICTURE)} alt="" aria-hidden="true" />
+      <Picture className={styles.picture} picture={RATE_CARD_PICTURE} alt="" />
       <RateValues />
     </div>
   );
