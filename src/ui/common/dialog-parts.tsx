@@ -2,6 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import type { ReactNode } from 'react';
 import type { DialogPopupProps } from './dialogs';
 import type { RouteEntry } from './navigation';
+import type { PlainPopupProps } from './overlay';
 import { useNavigation } from './navigation';
 import styles from './dialogs.module.css';
 
@@ -63,15 +64,7 @@ export function ProgressPopupView({ size }: { size: string | undefined }) {
 }
 
 /** A dialog panel of a screen's own look: the screen's class on it, its content inside. */
-export function PlainPopupView({
-  className,
-  label,
-  children,
-}: {
-  className?: string;
-  label: string;
-  children: ReactNode;
-}) {
+export function PlainPopupView({ className, label, children }: PlainPopupProps) {
   return (
     <Dialog.Popup className={className} aria-label={label}>
       {children}

@@ -18,16 +18,15 @@ export function DrawerPopup({ label, children }: { label: string; children: Reac
   return parts === null ? null : <parts.DrawerPopupView label={label}>{children}</parts.DrawerPopupView>;
 }
 
-/** A dialog route's panel of a screen's own look (the class carries it), labelled for screen readers. */
-export function PlainPopup({
-  className,
-  label,
-  children,
-}: {
-  className?: string;
-  label: string;
-  children: ReactNode;
-}) {
+export interface PlainPopupProps {
+  readonly className?: string;
+  /** The panel's name for screen readers. */
+  readonly label: string;
+  readonly children: ReactNode;
+}
+
+/** A dialog route's panel of a screen's own look (the class carries it). */
+export function PlainPopup({ className, label, children }: PlainPopupProps) {
   const parts = useDeferred(dialogParts);
   return parts === null ? null : (
     <parts.PlainPopupView className={className} label={label}>
