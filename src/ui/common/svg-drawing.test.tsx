@@ -15,12 +15,12 @@ describe('drawingOf', () => {
   it('reads elements, attributes and text into the same drawing', () => {
     const source = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">
   <g fill="none" stroke="#17667d" stroke-width="2" stroke-linecap="round"><rect x="4" y="6" width="16" height="12" rx="3"/></g>
-  <text x="2" y="20" font-family="Georgia, 'Times New Roman'" letter-spacing="3">A &amp; B</text>
+  <text x="2" y="20" font-family="Georgia, 'Times New Roman'" letter-spacing="3">A &amp;lt; B</text>
 </svg>`;
     expect(markupOf(source)).toBe(
       '<svg viewBox="0 0 24 24" width="24" height="24">' +
         '<g fill="none" stroke="#17667d" stroke-width="2" stroke-linecap="round"><rect x="4" y="6" width="16" height="12" rx="3"></rect></g>' +
-        '<text x="2" y="20" font-family="Georgia, &#x27;Times New Roman&#x27;" letter-spacing="3">A &amp; B</text>' +
+        '<text x="2" y="20" font-family="Georgia, &#x27;Times New Roman&#x27;" letter-spacing="3">A &amp;lt; B</text>' +
         '</svg>',
     );
   });
@@ -34,6 +34,7 @@ describe('drawingOf', () => {
     ['an element left open', '<svg viewBox="0 0 1 1"><g><path d="M0 0"/></svg>'],
     ['markup it does not read', '<svg viewBox="0 0 1 1"><!-- note --><path d="M0 0"/></svg>'],
     ['text outside the root', 'picture<svg viewBox="0 0 1 1"></svg>'],
+    ['an entity it does not read', '<svg viewBox="0 0 1 1"><text>&#169; 2026</text></svg>'],
   ])('draws nothing for %s', (_, source) => {
     expect(drawingOf(source)).toBeUndefined();
   });

@@ -17,13 +17,14 @@ function propName(attribute: string): string {
   return attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
 
-function decoded(text: string): string {
-  return text
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
+const ENTITIES: Readonly<Record<string, string>> = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' };
+const ENTITY = /&(lt|gt|quot|apos|amp);/g;
+const OTHER_AMPERSAND = /&(?!(?:lt|gt|quot|apos|amp);)/;
+
+/** Text with its entities read; undefined for an ampersand that starts none of the five XML ones. */
+function decoded(text: string): string | undefined {
+  if (OTHER_AMPERSAND.test(text)) return undefined;
+  return text.replace(ENTITY, (_, name: string) => ENTITIES[name] ?? '');
 }
 
 interface Open {
@@ -46,7 +47,11 @@ export function drawingOf(source: string): Drawing | undefined {
     if (text !== undefined) {
       if (parent === undefined) {
         if (text.trim() !== '') return undefined;
-      } else if (text.trim() !== '' || parent.tag === 'text') parent.children.push(decoded(text));
+      } else if (text.trim() !== '' || parent.tag === 'text') {
+        const read = decoded(text);
+        if (read === undefined) return undefined;
+        parent.children.push(read);
+      }
       continue;
     }
     if (tag === undefined) return undefined;
@@ -62,7 +67,9 @@ export function drawingOf(source: string): Drawing | undefined {
     for (const [, name = '', value = ''] of (attributes ?? '').matchAll(ATTRIBUTE)) {
       if (name === 'id' || name === 'style' || name.startsWith('on')) return undefined;
       if (name === 'xmlns' || name.startsWith('xmlns:')) continue;
-      props[propName(name)] = decoded(value);
+      const read = decoded(value);
+      if (read === undefined) return undefined;
+      props[propName(name)] = read;
     }
     const element: Open = { tag, props, children: [] };
     if (selfClosing !== '/') stack.push(element);
