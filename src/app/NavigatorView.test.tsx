@@ -65,7 +65,7 @@ describe('the dialog and snack-bar libraries', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('are asked for once the first screen after the splash stands, not while the splash shows', async () => {
-    const asked = [vi.spyOn(dialogParts, 'load'), vi.spyOn(messengerParts, 'load')];
+    const asked = [vi.spyOn(dialogParts, 'want'), vi.spyOn(messengerParts, 'want')];
     const { navigator } = stage({}, INITIAL_ROUTE);
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const load of asked) expect(load).not.toHaveBeenCalled();

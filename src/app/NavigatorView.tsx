@@ -32,8 +32,8 @@ export function NavigatorView({
     // once the first screen after the splash stands and the UI thread is idle, so that they never hold
     // up the start-up's steps nor that screen's own first requests and frames.
     return whenIdle(() => {
-      void dialogParts.load();
-      void messengerParts.load();
+      dialogParts.want();
+      messengerParts.want();
     });
   }, [firstScreenUp]);
   return (

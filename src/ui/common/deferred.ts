@@ -6,7 +6,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 export interface Deferred<M> {
   /** The module once it has arrived; null before. */
   current(): M | null;
+  /** Asks for the module; a download that fails is forgotten, so that the next ask tries again. */
   load(): Promise<M>;
+  /** Asks for it without waiting for it: a failure shows only as the module's absence. */
+  want(): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -14,16 +17,24 @@ export function deferred<M>(loader: () => Promise<M>): Deferred<M> {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const listeners = new Set<() => void>();
-  return {
-    current: () => loaded,
-    load() {
-      loading ??= loader().then((module) => {
+  const load = (): Promise<M> => {
+    loading ??= loader().then(
+      (module) => {
         loaded = module;
         for (const listener of [...listeners]) listener();
         return module;
-      });
-      return loading;
-    },
+      },
+      (failure: unknown) => {
+        loading = null;
+        throw failure;
+      },
+    );
+    return loading;
+  };
+  return {
+    current: () => loaded,
+    load,
+    want: () => void load().catch(() => undefined),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -38,7 +49,7 @@ export function deferred<M>(loader: () => Promise<M>): Deferred<M> {
 export function useDeferred<M>(module: Deferred<M>, ask = true): M | null {
   const current = useSyncExternalStore(module.subscribe, module.current, module.current);
   useEffect(() => {
-    if (ask && current === null) void module.load();
+    if (ask && current === null) module.want();
   }, [module, current, ask]);
   return current;
 }

@@ -91,7 +91,7 @@ export function showSnack(text: string, options: SnackOptions = {}): void {
       },
     },
   });
-  if (!messengerReady) void messengerParts.load();
+  if (!messengerReady) messengerParts.want();
   showNext();
 }
 
