@@ -84,21 +84,30 @@ function screenModules(): string[] {
   });
 }
 
+/** The chunk whose own module is `module` (a source path without its extension). */
+function chunkOf(bundle: Rollup.OutputBundle, module: string): Chunk {
+  const chunk = chunks(bundle).find((candidate) =>
+    (candidate.facadeModuleId ?? '')
+      .replace(/\\/g, '/')
+      .replace(/\.[cm]?[jt]sx?$/, '')
+      .endsWith(`/${module}`),
+  );
+  if (chunk === undefined) throw new Error(`no chunk of its own for ${module}`);
+  return chunk;
+}
+
+/** The entry's chunks, marked as known. */
+function entryClosure(bundle: Rollup.OutputBundle, known: Set<string>): Chunk[] {
+  return chunks(bundle)
+    .filter((chunk) => chunk.isEntry)
+    .flatMap((entry) => closure(bundle, entry, known));
+}
+
 /** The chunks of the next screens (each with its static imports not already in the entry), in route order. */
 function nextScreenChunks(bundle: Rollup.OutputBundle): Chunk[][] {
-  const all = chunks(bundle);
   const known = new Set<string>();
-  for (const entry of all.filter((chunk) => chunk.isEntry)) closure(bundle, entry, known);
-  return screenModules().map((module) => {
-    const chunk = all.find((candidate) =>
-      (candidate.facadeModuleId ?? '')
-        .replace(/\\/g, '/')
-        .replace(/\.[cm]?[jt]sx?$/, '')
-        .endsWith(`/${module}`),
-    );
-    if (chunk === undefined) throw new Error(`no chunk of its own for ${module}`);
-    return closure(bundle, chunk, known);
-  });
+  entryClosure(bundle, known);
+  return screenModules().map((module) => closure(bundle, chunkOf(bundle, module), known));
 }
 
 const address = (file: string): string => `/${encodeURI(file)}`;
@@ -121,8 +130,11 @@ function nextScreens(perScreen: Chunk[][]): NextScreens {
 // V8 compiles a function when it is first called, on the UI thread: at the start-up that is most of the
 // time spent running React and the first screens. A script that begins with this comment is compiled
 // whole, on a background thread while it streams in, instead. Given to the code that every start runs:
-// the entry and the log-in and home screens with what they import.
+// the entry and the log-in and home screens with what they import, and the dialog and snack-bar parts
+// that the first screen fetches once it stands, so that the first dialog (the sign-in's progress) does
+// not compile the dialog library on the UI thread as the customer taps.
 const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad';
+const FETCHED_AFTER_THE_FIRST_SCREEN = ['src/ui/common/dialog-parts', 'src/ui/common/snack-host'];
 
 function startupCompileHints(): Plugin {
   return {
@@ -132,13 +144,15 @@ function startupCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const entries = chunks(bundle).filter((chunk) => chunk.isEntry);
         const known = new Set<string>();
         const startup = [
-          ...entries.flatMap((entry) => closure(bundle, entry, known)),
+          ...entryClosure(bundle, known),
           ...nextScreenChunks(bundle).flat(),
+          ...FETCHED_AFTER_THE_FIRST_SCREEN.flatMap((module) =>
+            closure(bundle, chunkOf(bundle, module), known),
+          ),
         ];
-        for (const chunk of startup) chunk.code = `${COMPILE_EAGERLY}\n${chunk.code}`;
+        for (const chunk of new Set(startup)) chunk.code = `${COMPILE_EAGERLY}\n${chunk.code}`;
       },
     },
   };
