@@ -53,9 +53,9 @@ const pwa = VitePWA({
 // What the start-up leads to, fetched while its requests are under way and run only when asked for.
 // With the page itself (modulepreload: fetched and compiled, not run): the log-in screen's code, which a
 // first start shows next. (The SQLite engine needs no such help: the database worker that the page starts
-// at its first moment loads it.) The home screen's code, and both screens' styles and pictures, are listed in a data block
-// of the page for the splash screen to fetch once it runs (./src/app/prefetch.ts): asked for with the
-// page they would compete with the page's own script.
+// at its first moment loads it.) The home screen's code, both screens' styles and pictures, and the dialog
+// and snack-bar libraries are listed in a data block of the page for the splash screen to fetch once it
+// runs (./src/app/prefetch.ts): asked for with the page they would compete with the page's own script.
 const NEXT_ROUTES = ['/login.view', 'homeview'];
 const ROUTES_FILE = 'src/app/routes.tsx';
 /** A picture of the asset bundle as the screens name it in their code. */
@@ -104,22 +104,35 @@ function entryClosure(bundle: Rollup.OutputBundle, known: Set<string>): Chunk[] 
 }
 
 /** The chunks of the next screens (each with its static imports not already in the entry), in route order. */
-function nextScreenChunks(bundle: Rollup.OutputBundle): Chunk[][] {
-  const known = new Set<string>();
+function nextScreenChunks(bundle: Rollup.OutputBundle, known = new Set<string>()): Chunk[][] {
   entryClosure(bundle, known);
   return screenModules().map((module) => closure(bundle, chunkOf(bundle, module), known));
 }
 
+// The dialog and snack-bar libraries: fetched with the next screens, so that a failure can still be told
+// once the network has gone, but run only once the first screen after the splash stands (the navigator
+// imports them then).
+const PARTS_RUN_AFTER_THE_FIRST_SCREEN = ['src/ui/common/dialog-parts', 'src/ui/common/snack-host'];
+
+/** Those parts' chunks with what they import, leaving out the entry's and the next screens'. */
+function laterPartChunks(bundle: Rollup.OutputBundle): Chunk[] {
+  const known = new Set<string>();
+  nextScreenChunks(bundle, known);
+  return PARTS_RUN_AFTER_THE_FIRST_SCREEN.flatMap((module) =>
+    closure(bundle, chunkOf(bundle, module), known),
+  );
+}
+
 const address = (file: string): string => `/${encodeURI(file)}`;
 
-/** What the splash screen fetches: all but the first screen's code, and every screen's styles and pictures. */
-function nextScreens(perScreen: Chunk[][]): NextScreens {
-  const screens = perScreen.flat();
+/**
+ * What the splash screen fetches: all but the first screen's code, and every screen's styles and
+ * pictures; the later parts' code, styles and pictures likewise.
+ */
+function nextScreens(perScreen: Chunk[][], laterParts: Chunk[]): NextScreens {
+  const screens = [...perScreen.flat(), ...laterParts];
   return {
-    modules: perScreen
-      .slice(1)
-      .flat()
-      .map((chunk) => address(chunk.fileName)),
+    modules: [...perScreen.slice(1).flat(), ...laterParts].map((chunk) => address(chunk.fileName)),
     styles: [...new Set(screens.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].map(
       address,
     ),
@@ -130,11 +143,10 @@ function nextScreens(perScreen: Chunk[][]): NextScreens {
 // V8 compiles a function when it is first called, on the UI thread: at the start-up that is most of the
 // time spent running React and the first screens. A script that begins with this comment is compiled
 // whole, on a background thread while it streams in, instead. Given to the code that every start runs:
-// the entry and the log-in and home screens with what they import, and the dialog and snack-bar parts
-// that the first screen fetches once it stands, so that the first dialog (the sign-in's progress) does
-// not compile the dialog library on the UI thread as the customer taps.
+// the entry and the log-in and home screens with what they import, and the dialog and snack-bar parts,
+// so that the first dialog (the sign-in's progress) does not compile the dialog library on the UI
+// thread as the customer taps.
 const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad';
-const FETCHED_AFTER_THE_FIRST_SCREEN = ['src/ui/common/dialog-parts', 'src/ui/common/snack-host'];
 
 function startupCompileHints(): Plugin {
   return {
@@ -144,13 +156,10 @@ function startupCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const known = new Set<string>();
         const startup = [
-          ...entryClosure(bundle, known),
+          ...entryClosure(bundle, new Set()),
           ...nextScreenChunks(bundle).flat(),
-          ...FETCHED_AFTER_THE_FIRST_SCREEN.flatMap((module) =>
-            closure(bundle, chunkOf(bundle, module), known),
-          ),
+          ...laterPartChunks(bundle),
         ];
         for (const chunk of new Set(startup)) chunk.code = `${COMPILE_EAGERLY}\n${chunk.code}`;
       },
@@ -178,7 +187,10 @@ function startupPreloads(): Plugin {
             tag: 'script',
             attrs: { type: 'application/json', id: NEXT_SCREENS_ID },
             // Inside a script element only "</" could end it early; JSON writes it as "<\/".
-            children: JSON.stringify(nextScreens(perScreen)).replaceAll('</', '<\\/'),
+            children: JSON.stringify(nextScreens(perScreen, laterPartChunks(bundle))).replaceAll(
+              '</',
+              '<\\/',
+            ),
             injectTo: 'body',
           },
         ];

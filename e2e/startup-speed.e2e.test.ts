@@ -1,14 +1,17 @@
 // How the start-up gets to its first screens quickly: the splash picture is painted by the page itself,
 // before the app's script has run, and the log-in screen's code is fetched while the start-up's checks
-// are still under way, so that the screen is there as soon as the checks lead to it.
+// are still under way, so that the screen is there as soon as the checks lead to it. The dialog and
+// snack-bar libraries, run only once that screen stands, are fetched then too.
 import type { Page, Request } from 'playwright-core';
-import { loginScreen, newPhone } from './harness';
+import { DEMO, loginScreen, newPhone } from './harness';
 
 const SCREEN_MS = 20_000;
 /** Long enough that the start-up's own work cannot hide the order being tested. */
 const HOLD_MS = 1_500;
 const COMPANY_DETAILS = '/APIManager/api/master/companydetails';
 const LOGIN_CHUNK = /\/assets\/LoginView-[\w-]+\.js$/;
+const LIBRARY_PARTS = /\/assets\/(?:dialog-parts|snack-host)-[\w-]+\.(?:js|css)$/;
+const SOCKET_TEXT = 'Server not available, Please try again later';
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -79,5 +82,45 @@ describe('start-up speed', () => {
     expect(restoreReplyAt).toBeDefined();
     expect(loginChunk).toHaveLength(1);
     expect(loginChunk[0]?.finishedAt).toBeLessThan(restoreReplyAt ?? 0);
+  });
+
+  it('has the dialog and snack-bar libraries in the cache before the session restore completes, so that a failure is told once the network has gone', async () => {
+    const { page } = await newPhone();
+    const parts = new Map<string, number | undefined>();
+    let restoreReplyAt: number | undefined;
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (LIBRARY_PARTS.test(pathname)) parts.set(pathname, undefined);
+    });
+    page.on('requestfinished', (request) => {
+      const { pathname } = new URL(request.url());
+      if (parts.has(pathname)) parts.set(pathname, Date.now());
+      if (pathname === COMPANY_DETAILS) restoreReplyAt = Date.now();
+    });
+    await page.route(
+      (url) => url.pathname === COMPANY_DETAILS,
+      async (route) => {
+        await delay(HOLD_MS);
+        await route.continue();
+      },
+    );
+    await page.goto('/');
+    const screen = loginScreen(page);
+    await screen.signIn.waitFor({ timeout: SCREEN_MS });
+
+    expect(restoreReplyAt).toBeDefined();
+    // Both libraries' code and styles.
+    expect(parts.size).toBe(4);
+    for (const finishedAt of parts.values()) expect(finishedAt).toBeLessThan(restoreReplyAt ?? 0);
+
+    // From here on nothing arrives: neither the app's own files nor the service's replies.
+    await page.route(
+      () => true,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await screen.mobile.fill(DEMO.mobile);
+    await screen.password.fill(DEMO.password);
+    await screen.signIn.click();
+    await page.getByText(SOCKET_TEXT).first().waitFor({ timeout: SCREEN_MS });
   });
 });

@@ -28,9 +28,10 @@ export function NavigatorView({
   const firstScreenUp = topPage >= 0 && routes[topPage]?.name !== INITIAL_ROUTE;
   useEffect(() => {
     if (!firstScreenUp) return;
-    // Wanted by the first failure or dialog, which asks for them itself should it come sooner: fetched
-    // once the first screen after the splash stands and the UI thread is idle, so that they never hold
-    // up the start-up's steps nor that screen's own first requests and frames.
+    // Wanted by the first failure or dialog, which asks for them itself should it come sooner. Their code
+    // is fetched with the start-up's next screens; it is run once the first screen after the splash
+    // stands and the UI thread is idle, so that it never holds up the start-up's steps nor that screen's
+    // own first requests and frames.
     return whenIdle(() => {
       dialogParts.want();
       messengerParts.want();

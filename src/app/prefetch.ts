@@ -1,5 +1,6 @@
 // The screens that the start-up leads to, fetched while its requests are under way so that the one it
-// chooses can show at once. Nothing is run: the code goes into the page's module map (modulepreload) and
+// chooses can show at once, and the dialog and snack-bar libraries, which a failure needs even once the
+// network has gone. Nothing is run: the code goes into the page's module map (modulepreload) and
 // the styles are added (their rules match only the screens' own elements). The pictures go into the HTTP
 // cache (prefetch) once the UI thread is idle, so that they never hold up a start-up step, unless the
 // service worker answers for the page: it keeps them in its own cache. The build

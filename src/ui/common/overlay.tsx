@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { deferred, useDeferred } from './deferred';
 import type { RouteEntry } from './navigation';
 
-/** The dialog library's parts, loaded after the first screen or for the first dialog or drawer. */
+/** The dialog library's parts, run after the first screen or for the first dialog or drawer. */
 export const dialogParts = deferred(() => import('./dialog-parts'));
 
 // How the navigator shows a dialog or drawer route: a modal layer over the screen beneath it. The Escape key

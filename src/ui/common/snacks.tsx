@@ -49,7 +49,7 @@ interface Turn {
 const line: Turn[] = [];
 let messengerReady = false;
 
-/** The snack-bar library's parts, loaded after the first screen or for the first snack. */
+/** The snack-bar library's parts, run after the first screen or for the first snack. */
 export const messengerParts = deferred(() => import('./snack-host'));
 
 function showNext(): void {
