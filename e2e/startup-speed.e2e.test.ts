@@ -22,6 +22,44 @@ async function entryScript(page: Page): Promise<string> {
   return new URL(src, page.url()).pathname;
 }
 
+interface Fetched {
+  readonly request: Request;
+  readonly path: string;
+  finishedAt?: number;
+}
+
+/**
+ * Starts the app with the session restore's first call held back (the restore starts with the retailer's
+ * details, so it cannot complete before the hold ends), up to the log-in screen; gives when each request
+ * for a `wanted` path finished, and when that call's reply did.
+ */
+async function startWithRestoreHeld(
+  page: Page,
+  wanted: RegExp,
+): Promise<{ fetched: Fetched[]; restoreRepliedAt: number | undefined }> {
+  const fetched: Fetched[] = [];
+  let restoreRepliedAt: number | undefined;
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (wanted.test(pathname)) fetched.push({ request, path: pathname });
+  });
+  page.on('requestfinished', (request) => {
+    const entry = fetched.find((one) => one.request === request);
+    if (entry !== undefined) entry.finishedAt = Date.now();
+    if (new URL(request.url()).pathname === COMPANY_DETAILS) restoreRepliedAt = Date.now();
+  });
+  await page.route(
+    (url) => url.pathname === COMPANY_DETAILS,
+    async (route) => {
+      await delay(HOLD_MS);
+      await route.continue();
+    },
+  );
+  await page.goto('/');
+  await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
+  return { fetched, restoreRepliedAt };
+}
+
 describe('start-up speed', () => {
   it('paints the splash picture before the entry script has even arrived, let alone run', async () => {
     const { page } = await newPhone();
@@ -58,66 +96,28 @@ describe('start-up speed', () => {
 
   it('has the log-in screen’s chunk in the cache before the session restore completes', async () => {
     const { page } = await newPhone();
-    const loginChunk: Array<{ request: Request; finishedAt?: number }> = [];
-    let restoreReplyAt: number | undefined;
-    page.on('request', (request) => {
-      if (LOGIN_CHUNK.test(new URL(request.url()).pathname)) loginChunk.push({ request });
-    });
-    page.on('requestfinished', (request) => {
-      const fetched = loginChunk.find((entry) => entry.request === request);
-      if (fetched !== undefined) fetched.finishedAt = Date.now();
-      if (new URL(request.url()).pathname === COMPANY_DETAILS) restoreReplyAt = Date.now();
-    });
-    // The session restore starts with the retailer's details; held, it cannot complete before this.
-    await page.route(
-      (url) => url.pathname === COMPANY_DETAILS,
-      async (route) => {
-        await delay(HOLD_MS);
-        await route.continue();
-      },
-    );
-    await page.goto('/');
-    await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
+    const { fetched, restoreRepliedAt } = await startWithRestoreHeld(page, LOGIN_CHUNK);
 
-    expect(restoreReplyAt).toBeDefined();
-    expect(loginChunk).toHaveLength(1);
-    expect(loginChunk[0]?.finishedAt).toBeLessThan(restoreReplyAt ?? 0);
+    expect(restoreRepliedAt).toBeDefined();
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]?.finishedAt).toBeLessThan(restoreRepliedAt ?? 0);
   });
 
   it('has the dialog and snack-bar libraries in the cache before the session restore completes, so that a failure is told once the network has gone', async () => {
     const { page } = await newPhone();
-    const parts = new Map<string, number | undefined>();
-    let restoreReplyAt: number | undefined;
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (LIBRARY_PARTS.test(pathname)) parts.set(pathname, undefined);
-    });
-    page.on('requestfinished', (request) => {
-      const { pathname } = new URL(request.url());
-      if (parts.has(pathname)) parts.set(pathname, Date.now());
-      if (pathname === COMPANY_DETAILS) restoreReplyAt = Date.now();
-    });
-    await page.route(
-      (url) => url.pathname === COMPANY_DETAILS,
-      async (route) => {
-        await delay(HOLD_MS);
-        await route.continue();
-      },
-    );
-    await page.goto('/');
-    const screen = loginScreen(page);
-    await screen.signIn.waitFor({ timeout: SCREEN_MS });
+    const { fetched, restoreRepliedAt } = await startWithRestoreHeld(page, LIBRARY_PARTS);
 
-    expect(restoreReplyAt).toBeDefined();
+    expect(restoreRepliedAt).toBeDefined();
     // Both libraries' code and styles.
-    expect(parts.size).toBe(4);
-    for (const finishedAt of parts.values()) expect(finishedAt).toBeLessThan(restoreReplyAt ?? 0);
+    expect(new Set(fetched.map((entry) => entry.path)).size).toBe(4);
+    for (const { finishedAt } of fetched) expect(finishedAt).toBeLessThan(restoreRepliedAt ?? 0);
 
     // From here on nothing arrives: neither the app's own files nor the service's replies.
     await page.route(
       () => true,
       (route) => route.abort('internetdisconnected'),
     );
+    const screen = loginScreen(page);
     await screen.mobile.fill(DEMO.mobile);
     await screen.password.fill(DEMO.password);
     await screen.signIn.click();
