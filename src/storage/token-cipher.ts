@@ -48,10 +48,14 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 }
 
 function tokenKey(): Promise<CryptoKey> {
-  deviceKey ??= loadOrCreateKey().catch((error: unknown) => {
-    deviceKey = undefined;
-    throw error;
-  });
+  if (deviceKey === undefined) {
+    const reading: Promise<CryptoKey> = loadOrCreateKey().catch((error: unknown) => {
+      // Only this read is forgotten: a key read since (after the one in memory was forgotten) stays.
+      if (deviceKey === reading) deviceKey = undefined;
+      throw error;
+    });
+    deviceKey = reading;
+  }
   return deviceKey;
 }
 

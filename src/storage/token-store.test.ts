@@ -212,6 +212,26 @@ describe('TokenStore', () => {
     expect(store.database).toBeDefined();
   });
 
+  it('keeps the key it seals with when an older read of the key fails afterwards', async () => {
+    let failOlderRead = (): void => undefined;
+    globalThis.indexedDB = {
+      open: () => {
+        const request = { error: new DOMException('The storage went away.', 'UnknownError') };
+        failOlderRead = () => (request as IDBOpenDBRequest).onerror?.(new Event('error'));
+        return request;
+      },
+    } as unknown as typeof globalThis.indexedDB;
+    void aesGcmCipher.prepare?.().catch(() => undefined);
+    // A new run of the app, on a page without IndexedDB: its key lives in memory only.
+    forgetTokenKeyInMemory();
+    globalThis.indexedDB = undefined as unknown as typeof globalThis.indexedDB;
+    const sealed = await aesGcmCipher.seal('access-1f9c', 'token');
+
+    failOlderRead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await aesGcmCipher.open(sealed, 'token')).toBe('access-1f9c');
+  });
+
   it.each([
     { what: 'absent', factory: undefined },
     {
