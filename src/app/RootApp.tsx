@@ -6,6 +6,7 @@ import {
   AccountService,
   BillService,
   GeneralService,
+  JSON_MAP,
   OTPService,
   PasswordService,
   ReceiptService,
@@ -23,8 +24,6 @@ import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { SIGNED_OUT_ROUTES } from './routes';
 import { SplashPicture } from './SplashView';
-
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
 /**
  * The root of the app: one instance of every shared service object and the token store for the life of
@@ -47,8 +46,8 @@ export class RootApp implements AppServices {
     readonly tokenStore: TokenStore,
     navigator?: StackNavigator,
   ) {
-    this.generalService = new GeneralService({ headers: JSON_HEADERS });
-    this.accountService = new AccountService({ headers: JSON_HEADERS });
+    this.generalService = new GeneralService({ headers: JSON_MAP });
+    this.accountService = new AccountService({ headers: JSON_MAP });
     this.otpService = new OTPService();
     this.receiptService = new ReceiptService();
     this.schemePaymentService = new SchemePaymentService();

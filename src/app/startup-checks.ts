@@ -1,6 +1,6 @@
 import type { LoginResponse } from '../models';
 import { getDeviceId, getDeviceInfo } from '../platform/device';
-import { GeneralService } from '../services';
+import { GeneralService, JSON_MAP } from '../services';
 import type { HolderRegistry } from '../state/registry';
 import type { SessionProvider } from '../state/session-provider';
 import { LOGIN_ROUTE } from '../ui/common/failure';
@@ -13,7 +13,6 @@ import { checkStoreVersion, type StoreVersionInfo } from './store-version';
 // screen takes over what they found once it is built. A splash screen that finds none begun (a later one,
 // or one built on its own) runs them itself. Either way the steps and their order are the same.
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 const HOME_ROUTE = 'homeview';
 
 /** What the checks found, for the splash screen to act on. */
@@ -60,7 +59,7 @@ const begun = new WeakMap<HolderRegistry, Promise<StartupOutcome>>();
  * and, once their first request is under way, fetches what the screens they lead to need.
  */
 export function runStartupChecks(registry: HolderRegistry): Promise<StartupOutcome> {
-  const checks = startupChecks(new GeneralService({ headers: JSON_HEADERS }), () =>
+  const checks = startupChecks(new GeneralService({ headers: JSON_MAP }), () =>
     registry.get('SessionProvider'),
   );
   setTimeout(() => prefetchNextScreens(), 0);
