@@ -1,12 +1,15 @@
+import { fitPicture } from './picture-scaler';
+
 // The phone's image picker, over a file input: the gallery, or the camera with the front one preferred.
 // It answers the picked file as soon as there is one; reading its bytes is a step of its own, so that a
-// screen can act when the reading starts.
+// screen can act when the reading starts. Every screen that sends a picture reads it here, so a picture
+// too large to travel comes out of the reading already sized down (picture-fit).
 
 export type ImageSource = 'gallery' | 'camera';
 
 export interface PickedFile {
   readonly name: string;
-  /** Reads all the file's bytes. */
+  /** Reads the picture's bytes as they are to be sent. */
   read(): Promise<Uint8Array>;
 }
 
@@ -33,7 +36,7 @@ const browserPicker: ImagePicker = (source) =>
         finish(null);
         return;
       }
-      finish({ name: file.name, read: async () => new Uint8Array(await file.arrayBuffer()) });
+      finish({ name: file.name, read: () => fitPicture(file) });
     });
     document.body.append(input);
     input.click();
