@@ -187,7 +187,8 @@ export type Outcome<R> =
   | { readonly kind: 'raise'; readonly message: string }
   | { readonly kind: 'fail'; readonly text: string }
   | { readonly kind: 'yields'; readonly value: R }
-  | { readonly kind: 'serverError'; readonly entry: ErrorEntry; readonly as: 'exception' | 'failureText' };
+  | { readonly kind: 'serverError'; readonly entry: ErrorEntry; readonly as: 'exception' | 'failureText' }
+  | { readonly kind: 'refusal'; readonly value: R };
 
 /** Raise "Something Went Wrong". */
 export const SOMETHING_WENT_WRONG_RAISED: Outcome<never> = { kind: 'raise', message: SOMETHING_WENT_WRONG };
@@ -208,6 +209,17 @@ export function serverErrorText(entry: ErrorEntry): Outcome<never> {
 export function serverErrorFailureText(entry: ErrorEntry): Outcome<never> {
   return { kind: 'serverError', entry, as: 'failureText' };
 }
+
+/**
+ * A refusal the service explains in its plain body ("detail", else "error"): that text as a failure text,
+ * for the customer to read; a body without one, or one that cannot be read, gives `value`.
+ */
+export function refusalTextOr<R>(value: R): Outcome<R> {
+  return { kind: 'refusal', value };
+}
+
+/** Where a refusal's plain body carries its explanation, in the order they are looked at. */
+const REFUSAL_ENTRIES: readonly ErrorEntry[] = ['detail', 'error'];
 
 export interface ReplyContext {
   /** True when the reply answered the token-refresh repeat. */
@@ -605,9 +617,24 @@ export class Envelope {
     return reply.parse(plain, { repeated, send: (next, nextInput) => this.send(next, nextInput) });
   }
 
+  /** The service's own words in a refusal's plain JSON body, trimmed; '' when there are none to read. */
+  private async refusalText(request: Request<unknown, unknown>, exchange: Exchange): Promise<string> {
+    let body: JsonMap;
+    try {
+      body = readObject(await this.bodyText(request, exchange));
+    } catch {
+      return '';
+    }
+    for (const entry of REFUSAL_ENTRIES) {
+      const value = body[entry];
+      if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    }
+    return '';
+  }
+
   private async otherStatus<I, R>(request: Request<I, R>, exchange: Exchange): Promise<R> {
     const outcome = exchange.response.status === 501 && request.on501 ? request.on501 : request.otherwise;
-    if (outcome.kind !== 'serverError') discard(exchange.response);
+    if (outcome.kind !== 'serverError' && outcome.kind !== 'refusal') discard(exchange.response);
     switch (outcome.kind) {
       case 'raise':
         return raise(outcome.message);
@@ -615,6 +642,11 @@ export class Envelope {
         throw new FailureText(outcome.text);
       case 'yields':
         return outcome.value;
+      case 'refusal': {
+        const text = await this.refusalText(request as Request<unknown, unknown>, exchange);
+        if (text === '') return outcome.value;
+        throw new FailureText(text);
+      }
       case 'serverError': {
         // The error body arrives as plain JSON: no quotes stripped, nothing decrypted.
         const body = readObject(await this.bodyText(request as Request<unknown, unknown>, exchange));

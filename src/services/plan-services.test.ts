@@ -9,7 +9,11 @@ import {
   SchemePaymentService,
   createOrderAddress,
 } from './plan-services';
+import { HttpResponse } from 'msw';
+import { endingOf, expectEnding } from './call-endings';
+import type { Ending } from './call-endings';
 import { answer, failureOf, startPeer } from './test-peer';
+import type { Answer } from './test-peer';
 
 const peer = startPeer();
 
@@ -135,12 +139,46 @@ describe('plan and payment services', () => {
     else expect(String(failure)).toMatch(expected);
   });
 
-  it.each([
-    ['500', answer.status(500), false],
-    ['409 then 200', [answer.status(409), answer.status(200)], true],
-  ] as const)('uploadKycImages answered %s completes with %s', async (_name, answers, uploaded) => {
-    peer.reply('transaction/kyc-img', ...(Array.isArray(answers) ? answers : [answers]));
-    expect(await setup().registration.uploadKycImages(kycImages(), token())).toBe(uploaded);
+  const refusal = (body: string, status = 413) => answer.raw(body, status, 'application/json');
+  const refusalCutShort: Answer = async () =>
+    new HttpResponse(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"detail":"Too'));
+          controller.error(new Error('connection reset'));
+        },
+      }),
+      { status: 413 },
+    );
+
+  it.each<[string, Answer[], Ending]>([
+    ['500 without a body', [answer.status(500)], { value: false }],
+    ['409 then 200', [answer.status(409), answer.status(200)], { value: true }],
+    [
+      '413 explained in "detail"',
+      [refusal('{"error":"Payload Too Large","detail":" The pictures are too large to send. "}')],
+      { text: 'The pictures are too large to send.' },
+    ],
+    [
+      '413 explained in "error" only',
+      [refusal('{"error":"Pictures too large"}')],
+      { text: 'Pictures too large' },
+    ],
+    [
+      '503 with a blank "detail"',
+      [refusal('{"detail":" ","error":"Busy, try again"}', 503)],
+      { text: 'Busy, try again' },
+    ],
+    ['413 with entries that are not texts', [refusal('{"detail":413,"error":null}')], { value: false }],
+    [
+      '413 with a body that is not JSON',
+      [refusal('<html>Request Entity Too Large</html>')],
+      { value: false },
+    ],
+    ['413 whose body is cut short', [refusalCutShort], { value: false }],
+  ])('uploadKycImages answered %s', async (_name, answers, ending) => {
+    peer.reply('transaction/kyc-img', ...answers);
+    expectEnding(await endingOf(setup().registration.uploadKycImages(kycImages(), token())), ending);
   });
 
   it('register with the network down and no OS error fails with exactly the connect text', async () => {

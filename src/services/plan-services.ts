@@ -26,6 +26,7 @@ import {
   listOf,
   notRead,
   record,
+  refusalTextOr,
   serverErrorText,
   yields,
   type ServiceOptions,
@@ -174,7 +175,8 @@ export const REGISTRATION_ENDPOINTS = {
     success: 200,
     reply: notRead(true),
     repeat: TOKEN_REFRESH_REPEAT,
-    otherwise: yields(false),
+    // A refusal the service explains is told to the customer in its words; any other is a false.
+    otherwise: refusalTextOr(false),
     socket: 'connect',
     conversion: asTextWithFallback(REGISTRATION_FALLBACK),
   }),
