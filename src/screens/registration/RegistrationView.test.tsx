@@ -468,8 +468,7 @@ describe('"Pay Now"', { timeout: 30_000 }, () => {
         email: 'orders@marevan.test',
       }),
     );
-    // A refused upload does not hold the payment back.
-    peer.reply('transaction/kyc-img', answer.status(500));
+    peer.reply('transaction/kyc-img', answer.status(200));
     await payNow(user);
     await screen.findByRole('heading', { name: 'Checkout' });
 
@@ -558,25 +557,41 @@ describe('"Pay Now"', { timeout: 30_000 }, () => {
     await waitFor(async () => expect((await tokenStore.readToken()) ?? null).toBeNull());
   });
 
-  it('a failed picture upload closes the form, then says why', async () => {
-    const { user, stack } = await setup('QJ');
-    await fillForm(user);
-    peer.reply(
-      'transaction/register',
-      sealedJson({ transactionNo: 'RG-2', amount: 5000, paymentUrl: TEST_PAY }),
-    );
-    peer.reply(
-      ORDER_PATH,
-      sealedJson({ tranno: 'RG-2', keyid: 'k', amount: 5000, orderid: 'o', timeoutsec: 300 }),
-    );
-    peer.reply('transaction/kyc-img', answer.networkError());
-    await payNow(user);
-    const dialog = await screen.findByRole('dialog', { name: 'Error' });
-    expect(within(dialog).getByText(/^Unable to connect to Server/)).toBeInTheDocument();
-    expect(stack()).toEqual(['start', 'Error']);
-    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(stack()).toEqual(['start']));
-  });
+  it.each([
+    ['answered false', answer.status(500), 'Your pictures could not be uploaded. Please try again.'],
+    [
+      'refused with the reason',
+      answer.raw(
+        '{"error":"Payload Too Large","detail":"The pictures are too large."}',
+        413,
+        'application/json',
+      ),
+      'The pictures are too large.',
+    ],
+    ['cut off', answer.networkError(), 'Unable to connect to Server. Try Connecting to internet'],
+  ])(
+    'pictures not stored (%s): the form closes, "Error" says so, no checkout opens',
+    async (_case, kyc, text) => {
+      const { user, stack } = await setup('QJ');
+      await fillForm(user);
+      peer.reply(
+        'transaction/register',
+        sealedJson({ transactionNo: 'RG-2', amount: 5000, paymentUrl: TEST_PAY }),
+      );
+      peer.reply(
+        ORDER_PATH,
+        sealedJson({ tranno: 'RG-2', keyid: 'k', amount: 5000, orderid: 'o', timeoutsec: 300 }),
+      );
+      peer.reply('transaction/kyc-img', kyc);
+      await payNow(user);
+      const dialog = await screen.findByRole('dialog', { name: 'Error' });
+      expect(within(dialog).getByText(text)).toBeInTheDocument();
+      expect(stack()).toEqual(['start', 'Error']);
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(stack()).toEqual(['start']));
+    },
+  );
 
   it('without a token nothing is sent: the log-in screen opens over the form', async () => {
     const { user, stack, registry, navigator } = await setup('QJ');

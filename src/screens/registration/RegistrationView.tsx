@@ -24,6 +24,8 @@ import {
   firstProblem,
   kycRequest,
   pictureText,
+  PICTURES_NOT_UPLOADED,
+  pictureUploadFailureText,
   proofMaxLength,
   registrationRequest,
   SALUTATIONS,
@@ -428,7 +430,8 @@ export function RegistrationView() {
     return false;
   };
 
-  const showError = (failure: unknown, dismissible: boolean) =>
+  /** The dialog "Error" with `text`; its "OK" makes the session-expiry check on `failure`. */
+  const showError = (text: string, failure: unknown, dismissible: boolean) =>
     navigation.showDialog(
       ERROR_TITLE,
       () => (
@@ -444,7 +447,7 @@ export function RegistrationView() {
             },
           ]}
         >
-          {snackTextOf(failure)}
+          {text}
         </DialogPopup>
       ),
       { dismissible },
@@ -471,20 +474,23 @@ export function RegistrationView() {
       order = await registration.registerScheme(request, token);
     } catch (failure) {
       progress.close();
-      void showError(failure, false);
+      void showError(snackTextOf(failure), failure, false);
       return;
     }
     // The progress dialog stays up through the picture upload, so that the membership just made cannot
     // be registered a second time by another tap on "Pay Now".
-    try {
-      await registration.uploadKyc(kycRequest(form, order.tranno), token);
-    } catch (failure) {
-      progress.close();
+    const notStored = await registration.uploadKyc(kycRequest(form, order.tranno), token).then(
+      (stored) => (stored ? null : { text: PICTURES_NOT_UPLOADED, failure: null }),
+      (failure: unknown) => ({ text: pictureUploadFailureText(failure), failure }),
+    );
+    progress.close();
+    // No plan is paid for without its identity proof: pictures the service did not store close the form
+    // as a failed upload does, and the checkout never opens.
+    if (notStored !== null) {
       closeRoute(navigation, route.key);
-      void showError(failure, true);
+      void showError(notStored.text, notStored.failure, true);
       return;
     }
-    progress.close();
     openCheckout(order);
   };
 

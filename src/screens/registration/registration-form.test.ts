@@ -1,8 +1,11 @@
 import { GroupMaster, ProofMaster } from '../../models';
+import { AppException, CONNECT_TEXT, FailureText, sessionExpiredMessage } from '../../services';
 import {
   EMPTY_FORM,
   firstProblem,
   kycRequest,
+  PICTURES_NOT_UPLOADED,
+  pictureUploadFailureText,
   proofMaxLength,
   proofNumberValid,
   scrollOffset,
@@ -276,6 +279,47 @@ describe('scroll targets', () => {
 });
 
 describe('the picture upload', () => {
+  const KYC_ADDRESS = 'https://api.marevan.test/APIManager/api/transaction/kyc-img';
+
+  it.each([
+    ["the service's reason", new FailureText('The pictures are too large.'), 'The pictures are too large.'],
+    [
+      'an expired session, "Exception:" removed',
+      new AppException(sessionExpiredMessage),
+      ` ${sessionExpiredMessage}`,
+    ],
+    ['the connect text', new FailureText(CONNECT_TEXT), CONNECT_TEXT],
+    [
+      'a reply broken off, with its address',
+      new FailureText(`HttpException: Connection closed while receiving data, uri = ${KYC_ADDRESS}`),
+      PICTURES_NOT_UPLOADED,
+    ],
+    [
+      'a channel that could not run',
+      new FailureText('PlatformException(unavailable, WebCrypto is not available here, null, null)'),
+      PICTURES_NOT_UPLOADED,
+    ],
+    [
+      'a reply that is not JSON',
+      new FailureText('FormatException: Unexpected character'),
+      PICTURES_NOT_UPLOADED,
+    ],
+    ['a program fault', new FailureText('RangeError: Invalid string length'), PICTURES_NOT_UPLOADED],
+    [
+      'an address refused before sending',
+      new FailureText(`Invalid argument(s): No host specified in URI ${KYC_ADDRESS}`),
+      PICTURES_NOT_UPLOADED,
+    ],
+    [
+      'a host and port',
+      new FailureText(`${CONNECT_TEXT}connect ECONNREFUSED 127.0.0.1:8787`),
+      PICTURES_NOT_UPLOADED,
+    ],
+    ['a blank text', new FailureText(' '), PICTURES_NOT_UPLOADED],
+  ])('a failure with %s: the text the customer reads', (_case, failure, told) => {
+    expect(pictureUploadFailureText(failure)).toBe(told);
+  });
+
   it('sends both pictures as JPEG data texts with the order number; a missing one as the empty text', () => {
     const form = validForm({}, { proofImage: new Uint8Array([0xff, 0xd8, 0xff]), customerImage: null });
     expect(kycRequest(form, 'RG-00017').toJsonString()).toBe(

@@ -2,6 +2,7 @@ import { CustomerProofImgParams, Registration } from '../../models';
 import type { CountryMaster, GroupMaster, NomineeMaster, ProofMaster, StateMaster } from '../../models';
 import { encodeBase64 } from '../../state/base64';
 import { parseDecimal } from '../../state/decimal';
+import { failureTextForm, snackTextOf } from '../../ui/common/failure';
 import { readDate } from '../../ui/common/format';
 import { isBlank, isEmpty } from '../accounts/input-rules';
 
@@ -295,4 +296,16 @@ export function kycRequest(form: RegistrationForm, transactionNo: string): Custo
     kycImg: pictureText(form.proofImage),
     transactionNo,
   });
+}
+
+/** What the customer is told when the pictures were not stored and the service gave no words of its own. */
+export const PICTURES_NOT_UPLOADED = 'Your pictures could not be uploaded. Please try again.';
+
+/** A program's words, not the customer's: the name of an exception or error kind, or an address. */
+const PROGRAM_TEXT = /\b\w+(?:Exception|Error)\b|:\/\/|\b\d{1,3}(?:\.\d{1,3}){3}\b/;
+
+/** What the error dialog says for a picture upload that failed: its text, unless that is a program's words. */
+export function pictureUploadFailureText(failure: unknown): string {
+  const text = snackTextOf(failure);
+  return text.trim() === '' || PROGRAM_TEXT.test(failureTextForm(failure)) ? PICTURES_NOT_UPLOADED : text;
 }
