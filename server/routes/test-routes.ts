@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { JSON_TYPE, badRequest, notFound } from '../http';
 import { writeJson } from '../json';
+import { pictureSize } from '../picture-size';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -41,6 +42,32 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
           F: byStatus.F ?? 0,
           I: byStatus.I ?? 0,
           instalments,
+        }),
+      );
+    });
+
+    scope.get('/__test/pictures', async (request, reply) => {
+      const mobile = String((request.query as Record<string, unknown>).mobileNo ?? '').trim();
+      if (mobile === '') throw badRequest('Query "mobileNo" is missing.');
+      const customer = ctx.db
+        .prepare('SELECT profile_picture FROM customers WHERE mobile = ?')
+        .get(mobile) as { profile_picture: string | null } | undefined;
+      if (!customer) throw notFound('No customer has this number.');
+      const newest = ctx.db
+        .prepare(
+          'SELECT customer_image, proof_image FROM memberships WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(mobile) as { customer_image: string | null; proof_image: string | null } | undefined;
+      const sizeOf = (base64: string | null | undefined) => {
+        if (!base64) return null;
+        const size = pictureSize(Buffer.from(base64, 'base64'));
+        return size ? { ...size } : 'unreadable';
+      };
+      return reply.type(JSON_TYPE).send(
+        writeJson({
+          profile: sizeOf(customer.profile_picture),
+          customer: sizeOf(newest?.customer_image),
+          proof: sizeOf(newest?.proof_image),
         }),
       );
     });
