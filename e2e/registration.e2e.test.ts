@@ -1,10 +1,12 @@
 // Joining a plan in a phone's browser: the demo customer opens the gold-weight plan's registration form
 // from its plan page, fills it (pictures through the file chooser), pays the first instalment in the
 // test checkout and finds the new membership under "My Plan"; a wrong proof number is refused at the
-// form and nothing is sent.
+// form and nothing is sent. Photographs as large as a phone's camera takes are sized down on the way and
+// go through; pictures the service refuses are told to the customer, and no checkout opens.
 import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
-import { closePopupBanner, newPhone, openRegistrationForm, screenshot } from './harness';
+import { closePopupBanner, DEMO, newPhone, openRegistrationForm, screenshot, service } from './harness';
+import { CAMERA, cameraPhotograph, HELD_UPRIGHT } from './lib/photographs';
 import { ROOT } from './lib/service';
 
 const SCREEN_MS = 20_000;
@@ -35,7 +37,9 @@ async function choose(page: Page, form: Locator, name: string, option: string): 
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
-async function attach(page: Page, form: Locator, slot: string, file: string, shot?: string) {
+type Picture = string | { readonly name: string; readonly mimeType: string; readonly buffer: Buffer };
+
+async function attach(page: Page, form: Locator, slot: string, file: Picture, shot?: string) {
   await form.getByRole('button', { name: slot, exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Select an Option' });
   await dialog.waitFor();
@@ -154,5 +158,95 @@ describe('plan registration', () => {
     await page.waitForTimeout(500);
     expect(registrations).toEqual([]);
     expect(uploads).toEqual([]);
+  });
+
+  describe('camera-sized photographs', () => {
+    /** A picture stored by the service, as /__test/pictures reports it. */
+    interface Stored {
+      readonly type: string;
+      readonly width: number;
+      readonly height: number;
+      readonly bytes: number;
+    }
+
+    async function storedPictures(): Promise<{ customer: Stored | null; proof: Stored | null }> {
+      const response = await fetch(`${(await service()).url}/__test/pictures?mobileNo=${DEMO.mobile}`);
+      expect(response.status).toBe(200);
+      return (await response.json()) as { customer: Stored | null; proof: Stored | null };
+    }
+
+    /** The form filled, with a proof card photographed flat and a portrait taken with the phone upright. */
+    async function fillWithPhotographs(page: Page, form: Locator): Promise<number> {
+      const proof = await cameraPhotograph(page, { seed: 1 });
+      const portrait = await cameraPhotograph(page, { seed: 2, orientation: HELD_UPRIGHT });
+      for (const photograph of [proof, portrait]) expect(photograph.length).toBeGreaterThan(9_000_000);
+      await fillForm(page, form, 'ABCDE1234F');
+      await attach(page, form, 'Proof Image', {
+        name: 'IMG_0001.jpg',
+        mimeType: 'image/jpeg',
+        buffer: proof,
+      });
+      await attach(page, form, 'Customer Image', {
+        name: 'IMG_0002.jpg',
+        mimeType: 'image/jpeg',
+        buffer: portrait,
+      });
+      return proof.length + portrait.length;
+    }
+
+    const kycUpload = (page: Page) =>
+      page.waitForResponse((response) => response.url().endsWith('/APIManager/api/transaction/kyc-img'));
+
+    it('two 9 MB photographs reach the checkout, stored upright with 2,560 px on their longest side', async () => {
+      const { page } = await newPhone();
+      const form = await openRegistration(page);
+      const picked = await fillWithPhotographs(page, form);
+      await form.getByText('Double tap the image to edit').scrollIntoViewIfNeeded();
+      await screenshot(page, 'registration-photographs');
+
+      const uploaded = kycUpload(page);
+      await form.getByRole('button', { name: 'Pay Now' }).click();
+      const upload = await uploaded;
+      expect(upload.status()).toBe(200);
+      // Both pictures, twice Base64 (picture, then cipher text), in less than the two picked files took.
+      expect(upload.request().postDataBuffer()?.length ?? Infinity).toBeLessThan(picked);
+      await page.getByRole('dialog', { name: 'Test checkout' }).waitFor({ timeout: SCREEN_MS });
+
+      const longest = Math.round((2560 * CAMERA.height) / CAMERA.width);
+      const stored = await storedPictures();
+      expect(stored.proof).toMatchObject({ type: 'jpeg', width: 2560, height: longest });
+      expect(stored.customer).toMatchObject({ type: 'jpeg', width: longest, height: 2560 });
+    });
+
+    it('pictures the service refuses: its reason in "Error", the form closed, and no checkout', async () => {
+      const svc = await service();
+      // Room for the registration, none for the pictures.
+      await svc.restart({ BODY_LIMIT: '1000000' });
+      try {
+        const { page } = await newPhone();
+        const form = await openRegistration(page);
+        await fillWithPhotographs(page, form);
+        const uploaded = kycUpload(page);
+        await form.getByRole('button', { name: 'Pay Now' }).click();
+        const refused = await uploaded;
+        expect(refused.status()).toBe(413);
+        const reason = (await refused.json()) as { detail?: string; error?: string };
+        const told = reason.detail ?? reason.error ?? '';
+        expect(told).not.toBe('');
+
+        const dialog = page.getByRole('dialog', { name: 'Error' });
+        await dialog.waitFor({ timeout: SCREEN_MS });
+        await expect(dialog.textContent()).resolves.toContain(told);
+        await screenshot(page, 'registration-pictures-refused');
+        await form.waitFor({ state: 'detached' });
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await dialog.waitFor({ state: 'detached' });
+        await page.waitForTimeout(500);
+        await expect(page.getByRole('dialog', { name: 'Test checkout' }).count()).resolves.toBe(0);
+        await expect(page.locator('section[data-route="/payment"]').count()).resolves.toBe(0);
+      } finally {
+        await svc.restart({ BODY_LIMIT: undefined });
+      }
+    });
   });
 });
