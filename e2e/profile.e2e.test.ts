@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import {
   closePopupBanner,
+  DEMO,
   guardSecret,
   homeScreen,
   logIn,
@@ -10,7 +11,15 @@ import {
   openApp,
   otpFor,
   screenshot,
+  service,
 } from './harness';
+import {
+  cameraPhotograph,
+  HELD_UPRIGHT,
+  SCALED_LONG_SIDE,
+  SCALED_SHORT_SIDE,
+  storedPictures,
+} from './lib/photographs';
 
 const SCREEN_MS = 20_000;
 /** A 16 x 16 PNG in the brand's teal and gold: small enough to travel in one request. */
@@ -125,6 +134,24 @@ describe('profile', () => {
       'src',
       expected,
     );
+  });
+
+  it('a 9 MB photograph taken upright is sent sized down, and the service keeps it upright', async () => {
+    const { page } = await newPhone();
+    await logIn(page);
+    await openProfile(page);
+    const photograph = await cameraPhotograph(page, { seed: 3, orientation: HELD_UPRIGHT });
+    expect(photograph.length).toBeGreaterThan(9_000_000);
+    await page.getByRole('button', { name: 'Change profile picture' }).click();
+    const choice = page.getByRole('dialog', { name: 'Select an Option' });
+    const chooser = page.waitForEvent('filechooser');
+    const sent = page.waitForResponse((response) => response.url().endsWith('/account/update'));
+    await choice.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: photograph });
+    expect((await sent).status()).toBe(202);
+
+    const { profile } = await storedPictures((await service()).url, DEMO.mobile);
+    expect(profile).toMatchObject({ type: 'jpeg', width: SCALED_SHORT_SIDE, height: SCALED_LONG_SIDE });
   });
 
   it('a gallery that gives nothing shows "Please Upload an Image"', async () => {

@@ -6,7 +6,13 @@
 import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { closePopupBanner, DEMO, newPhone, openRegistrationForm, screenshot, service } from './harness';
-import { CAMERA, cameraPhotograph, HELD_UPRIGHT } from './lib/photographs';
+import {
+  cameraPhotograph,
+  HELD_UPRIGHT,
+  SCALED_LONG_SIDE,
+  SCALED_SHORT_SIDE,
+  storedPictures,
+} from './lib/photographs';
 import { ROOT } from './lib/service';
 
 const SCREEN_MS = 20_000;
@@ -161,20 +167,6 @@ describe('plan registration', () => {
   });
 
   describe('camera-sized photographs', () => {
-    /** A picture stored by the service, as /__test/pictures reports it. */
-    interface Stored {
-      readonly type: string;
-      readonly width: number;
-      readonly height: number;
-      readonly bytes: number;
-    }
-
-    async function storedPictures(): Promise<{ customer: Stored | null; proof: Stored | null }> {
-      const response = await fetch(`${(await service()).url}/__test/pictures?mobileNo=${DEMO.mobile}`);
-      expect(response.status).toBe(200);
-      return (await response.json()) as { customer: Stored | null; proof: Stored | null };
-    }
-
     /** The form filled, with a proof card photographed flat and a portrait taken with the phone upright. */
     async function fillWithPhotographs(page: Page, form: Locator): Promise<number> {
       const proof = await cameraPhotograph(page, { seed: 1 });
@@ -212,10 +204,17 @@ describe('plan registration', () => {
       expect(upload.request().postDataBuffer()?.length ?? Infinity).toBeLessThan(picked);
       await page.getByRole('dialog', { name: 'Test checkout' }).waitFor({ timeout: SCREEN_MS });
 
-      const longest = Math.round((2560 * CAMERA.height) / CAMERA.width);
-      const stored = await storedPictures();
-      expect(stored.proof).toMatchObject({ type: 'jpeg', width: 2560, height: longest });
-      expect(stored.customer).toMatchObject({ type: 'jpeg', width: longest, height: 2560 });
+      const stored = await storedPictures((await service()).url, DEMO.mobile);
+      expect(stored.proof).toMatchObject({
+        type: 'jpeg',
+        width: SCALED_LONG_SIDE,
+        height: SCALED_SHORT_SIDE,
+      });
+      expect(stored.customer).toMatchObject({
+        type: 'jpeg',
+        width: SCALED_SHORT_SIDE,
+        height: SCALED_LONG_SIDE,
+      });
     });
 
     it('pictures the service refuses: its reason in "Error", the form closed, and no checkout', async () => {

@@ -69,3 +69,28 @@ export async function cameraPhotograph(
   if (options.orientation === undefined) return jpeg;
   return Buffer.concat([jpeg.subarray(0, 2), exifOrientation(options.orientation), jpeg.subarray(2)]);
 }
+
+/** A picture the service keeps, as its /__test/pictures route reports it (the size as shown). */
+export interface StoredPicture {
+  readonly type: 'png' | 'jpeg';
+  readonly width: number;
+  readonly height: number;
+  readonly bytes: number;
+}
+
+export interface StoredPictures {
+  readonly profile: StoredPicture | null;
+  readonly customer: StoredPicture | null;
+  readonly proof: StoredPicture | null;
+}
+
+/** The customer's stored photograph and the pictures of the customer's newest membership. */
+export async function storedPictures(serviceUrl: string, mobile: string): Promise<StoredPictures> {
+  const response = await fetch(`${serviceUrl}/__test/pictures?mobileNo=${encodeURIComponent(mobile)}`);
+  if (!response.ok) throw new Error(`no pictures for ${mobile}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as StoredPictures;
+}
+
+/** The sides of a camera photograph as the app sends it: 2,560 px on its longer side. */
+export const SCALED_LONG_SIDE = 2560;
+export const SCALED_SHORT_SIDE = Math.round((SCALED_LONG_SIDE * CAMERA.height) / CAMERA.width);
