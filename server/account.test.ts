@@ -25,6 +25,24 @@ async function verifiedCode(mobile: string, type: 0 | 3, emailAddress = ''): Pro
   expect(verify.status).toBe(202);
 }
 
+const signUp = (overrides: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    mobileNo: '9000000001',
+    password: 'Ravi@2026',
+    deviceType: 1,
+    dateOfBirth: null,
+    emailAddress: 'ravi@example.com',
+    dateOfWedding: null,
+    firstName: 'Ravi',
+    lastName: 'Kumar',
+    countryCode: '',
+    tester: false,
+    token: '',
+    notification: false,
+    version: '1.0.0',
+    ...overrides,
+  });
+
 describe('account/auth', () => {
   it('signs the demo customer in with a sealed token pair', async () => {
     const answer = await auth(DEMO_MOBILE, DEMO_PASSWORD);
@@ -171,24 +189,6 @@ describe('account/verify', () => {
 });
 
 describe('account/create', () => {
-  const signUp = (overrides: Record<string, unknown> = {}) =>
-    JSON.stringify({
-      mobileNo: '9000000001',
-      password: 'Ravi@2026',
-      deviceType: 1,
-      dateOfBirth: null,
-      emailAddress: 'ravi@example.com',
-      dateOfWedding: null,
-      firstName: 'Ravi',
-      lastName: 'Kumar',
-      countryCode: '',
-      tester: false,
-      token: '',
-      notification: false,
-      version: '1.0.0',
-      ...overrides,
-    });
-
   it('creates the account after a verified code (201), once, and lets it sign in', async () => {
     await verifiedCode('9000000001', 3);
     const created = await service.api('account/create', { body: signUp() });
@@ -204,8 +204,8 @@ describe('account/create', () => {
     ['no verified code', {}, 'Please verify your mobile number first.', false],
     [
       'a registered e-mail',
-      { emailAddress: 'asha.menon@example.com' },
-      'This e-mail address is already registered.',
+      { emailAddress: 'Asha.Menon@example.com' },
+      'Email Address Already Exisits.',
       true,
     ],
     [
@@ -221,6 +221,26 @@ describe('account/create', () => {
     const answer = await service.api('account/create', { body: signUp(overrides) });
     expect(answer.status).toBe(501);
     expect(answer.error()).toEqual({ detail });
+  });
+
+  it('signs up one of two customers with one e-mail address at once; the other keeps its code', async () => {
+    await verifiedCode('9000000001', 3);
+    await verifiedCode('9000000002', 3);
+    const shared = { emailAddress: 'same@example.com' };
+    const both = await Promise.all(
+      ['9000000001', '9000000002'].map((mobileNo) =>
+        service.api('account/create', { body: signUp({ ...shared, mobileNo }) }),
+      ),
+    );
+    expect(both.map((answer) => answer.status).sort()).toEqual([201, 501]);
+    const lost = both.findIndex((answer) => answer.status === 501);
+    expect(both[lost]!.error()).toEqual({ detail: 'Email Address Already Exisits.' });
+
+    const mobileNo = lost === 0 ? '9000000001' : '9000000002';
+    const retry = await service.api('account/create', {
+      body: signUp({ mobileNo, emailAddress: 'other@example.com' }),
+    });
+    expect(retry.status).toBe(201);
   });
 
   it('keeps the verification when a refusal comes before it is used', async () => {
@@ -348,6 +368,47 @@ describe('account/delete', () => {
     expect(answer.status).toBe(200);
     expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(501);
     expect((await service.api('account/details', { body: pair.token, token: pair.token })).status).toBe(401);
+  });
+
+  it('leaves a new account on the deleted number without the plans, payments, receipts or bills', async () => {
+    const pair = await service.login();
+    const records = async (token: string) => {
+      const list = (path: string, body: string) => service.api(path, { token, body });
+      return {
+        plans: (await list('transaction/summary', `{"mobileNo":"${DEMO_MOBILE}","type":2}`)).json(),
+        payments: (await list('transaction/history', DEMO_MOBILE)).json(),
+        bills: (await list('transaction/billsummary', DEMO_MOBILE)).json(),
+        detail: (await list('transaction/detail', 'C100231')).status,
+        receipt: (await list('support/receiptData', 'MJ25011500005001')).status,
+        picture: (await list('account/profile-img', token)).plain(),
+      };
+    };
+    await service.api('account/update', {
+      token: pair.token,
+      body: JSON.stringify({
+        mobileNo: DEMO_MOBILE,
+        profilePicture: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==',
+        updateType: 2,
+        deviceType: 1,
+      }),
+    });
+    expect(await records(pair.token)).toMatchObject({ detail: 200, receipt: 200 });
+    expect((await service.api('account/delete', { token: pair.token, body: DEMO_MOBILE })).status).toBe(200);
+
+    await verifiedCode(DEMO_MOBILE, 3);
+    const again = await service.api('account/create', {
+      body: signUp({ mobileNo: DEMO_MOBILE, emailAddress: 'asha.menon@example.com' }),
+    });
+    expect(again.status).toBe(201);
+    const fresh = await service.login(DEMO_MOBILE, 'Ravi@2026');
+    expect(await records(fresh.token)).toEqual({
+      plans: [],
+      payments: [],
+      bills: [],
+      detail: 404,
+      receipt: 501,
+      picture: 'null',
+    });
   });
 
   it('refuses to delete another number', async () => {

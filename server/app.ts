@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative, sep } from 'node:path';
 import { createPasswords, createTokens } from './auth';
+import type { Passwords } from './auth';
 import type { Settings } from './config';
 import { defaultSettings } from './config';
 import type { Ctx } from './context';
@@ -32,6 +33,8 @@ export interface BuildOptions extends Partial<Settings> {
   log?: (message: string) => void;
   /** The built app (dist/) to serve beside the service, with the pages' security headers. */
   appDir?: string;
+  /** The password hashing; by default bounded by the settings (tests wrap it to count the checks). */
+  passwords?: Passwords;
 }
 
 const ASSETS = fileURLToPath(new URL('./assets/img/', import.meta.url));
@@ -81,6 +84,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     sms = consoleSms,
     log = (m: string) => console.error(m),
     appDir,
+    passwords,
     ...overrides
   } = options;
   const settings = defaultSettings(overrides);
@@ -92,7 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     settings,
     envelope: createEnvelope(settings.channelKey),
     sessions: createSessions(db, createTokens(settings.jwtSecret, now), settings, now),
-    passwords: createPasswords(settings.hashConcurrency),
+    passwords: passwords ?? createPasswords(settings.hashConcurrency, settings.hashQueue),
     otp: new OtpBook(settings.otpSeconds),
     now,
     sms,

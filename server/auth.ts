@@ -1,11 +1,15 @@
 import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { SignJWT } from 'jose';
+import { Refusal } from './http';
+import { tooManyAttempts } from './limits';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_BYTES = 64;
 const ISSUER = 'marevan-demo-service';
+/** As long as the random ids of a log-in (12 bytes, Base64url). */
+const DERIVED_ID_LENGTH = 16;
 
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -35,24 +39,44 @@ export interface Passwords {
   verify(password: string, stored: string): Promise<boolean>;
 }
 
+/** How long a customer refused for busy hashing is asked to wait. */
+const BUSY_WAIT_MS = 60 * 1000;
+
+/** The hashing's queue is full: the call is refused at once, and its password is not checked. */
+export class HashingBusy extends Refusal {
+  constructor() {
+    super(tooManyAttempts(BUSY_WAIT_MS));
+  }
+}
+
 /**
- * Hashing that takes at most `concurrency` threads of node's pool at once: a burst of log-ins waits
- * here, in turn, instead of filling the pool that every other call's file and crypto work shares.
+ * Runs at most `running` works at once and lets at most `waiting` more wait their turn, in order;
+ * any further work is refused at once with `HashingBusy`.
  */
-export function createPasswords(concurrency: number): Passwords {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  const inTurn = async <T>(work: () => Promise<T>): Promise<T> => {
-    if (running >= concurrency) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running += 1;
+export function createTurns(running: number, waiting: number) {
+  let busy = 0;
+  const queue: (() => void)[] = [];
+  return async <T>(work: () => Promise<T>): Promise<T> => {
+    if (busy < running) busy += 1;
+    else if (queue.length < waiting) await new Promise<void>((resolve) => queue.push(resolve));
+    else throw new HashingBusy();
     try {
       return await work();
     } finally {
-      const next = waiting.shift();
+      const next = queue.shift();
       if (next) next();
-      else running -= 1;
+      else busy -= 1;
     }
   };
+}
+
+/**
+ * Hashing that takes at most `concurrency` threads of node's pool at once, with a short queue behind
+ * them: a burst of log-ins neither fills the pool that every other call's file and crypto work
+ * shares, nor keeps a customer waiting behind a long line of guesses.
+ */
+export function createPasswords(concurrency: number, queue: number): Passwords {
+  const inTurn = createTurns(concurrency, queue);
   return {
     hash: (password) => inTurn(() => hashPassword(password)),
     verify: (password, stored) => inTurn(() => verifyPassword(password, stored)),
@@ -72,7 +96,10 @@ export interface TokenClaims {
 }
 
 export interface Tokens {
-  sign(claims: TokenClaims, ttlSeconds: number): Promise<string>;
+  /** A signed token; signing the same claims at the same second again gives the same text. */
+  sign(claims: TokenClaims, ttlSeconds: number, issuedAt?: number): Promise<string>;
+  /** An id that only this key makes from the given text, and always the same one. */
+  deriveId(text: string): string;
   /**
    * The claims of a well-signed, unexpired token of one of the given uses; null otherwise. Checked on
    * this thread with one HMAC, so a check never waits behind password hashing in the thread pool.
@@ -94,8 +121,7 @@ function decodePart(part: string): Record<string, unknown> | null {
 export function createTokens(secret: string, now: () => number): Tokens {
   const key = Buffer.from(secret, 'utf8');
   return {
-    sign(claims, ttlSeconds) {
-      const issuedAt = Math.floor(now() / 1000);
+    sign(claims, ttlSeconds, issuedAt = Math.floor(now() / 1000)) {
       return new SignJWT({ use: claims.use, ver: claims.version, fam: claims.family })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(String(claims.customerId))
@@ -104,6 +130,9 @@ export function createTokens(secret: string, now: () => number): Tokens {
         .setExpirationTime(issuedAt + ttlSeconds)
         .setJti(claims.jti)
         .sign(key);
+    },
+    deriveId(text) {
+      return createHmac('sha256', key).update(`id:${text}`).digest('base64url').slice(0, DERIVED_ID_LENGTH);
     },
     read(token, uses) {
       const parts = token.split('.');

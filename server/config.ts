@@ -54,6 +54,8 @@ export interface Settings {
   readonly rateWindowSeconds: number;
   /** Password hashes computed at once; the rest wait their turn, leaving the thread pool free. */
   readonly hashConcurrency: number;
+  /** Password hashes that may wait for their turn; a log-in beyond them is refused at once. */
+  readonly hashQueue: number;
 }
 
 /** Reads "900", "900s", "15m", "12h" or "7d" as seconds. */
@@ -118,6 +120,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     rateLimit: 30,
     rateWindowSeconds: MINUTE,
     hashConcurrency: 2,
+    hashQueue: 16,
     ...overrides,
     dataDir,
   };
@@ -204,5 +207,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     rateLimit: count(get('RATE_LIMIT'), limits.rateLimit, 'RATE_LIMIT'),
     rateWindowSeconds: seconds('RATE_WINDOW', limits.rateWindowSeconds),
     hashConcurrency: count(get('HASH_CONCURRENCY'), limits.hashConcurrency, 'HASH_CONCURRENCY'),
+    hashQueue: count(get('HASH_QUEUE'), limits.hashQueue, 'HASH_QUEUE'),
   });
 }

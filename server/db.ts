@@ -193,6 +193,13 @@ CREATE TABLE IF NOT EXISTS login_tries (
   last_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_tries_last ON login_tries(last_at);
+
+-- A customer's lists and a plan's details, each read along an index in the order it is answered.
+CREATE INDEX IF NOT EXISTS transactions_mobile_created ON transactions(mobile, created_at, id);
+CREATE INDEX IF NOT EXISTS transaction_items_transaction ON transaction_items(transaction_id);
+CREATE INDEX IF NOT EXISTS transaction_items_membership ON transaction_items(membership_id);
+CREATE INDEX IF NOT EXISTS instalments_membership ON instalments(membership_id, paid_at);
+CREATE INDEX IF NOT EXISTS bills_mobile ON bills(mobile);
 `;
 
 /** Opens the data file; answers whether it was new (and so still needs its demo data). */

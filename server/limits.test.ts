@@ -3,6 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BuildOptions } from './app';
+import type { Passwords } from './auth';
+import { createPasswords } from './auth';
+import { defaultSettings } from './config';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
 import type { Service } from './testing';
 import { startService, startServiceProcess } from './testing';
@@ -34,6 +37,20 @@ const sendCode = (mobile: string, type: 0 | 3 = 0) =>
   service.api('support/send-otp', { body: codeRequest(mobile, type) });
 const verifyCode = (mobile: string, otp: string, type: 0 | 3 = 0) =>
   service.api('support/verify-otp', { body: codeRequest(mobile, type, otp) });
+/** The service's own hashing, counting the passwords it has checked (not those it refused). */
+function countedPasswords(hashConcurrency = 2, hashQueue = 16): Passwords & { checked: number } {
+  const real = createPasswords(hashConcurrency, hashQueue);
+  const counted = {
+    checked: 0,
+    hash: real.hash,
+    verify: async (password: string, stored: string) => {
+      const right = await real.verify(password, stored);
+      counted.checked += 1;
+      return right;
+    },
+  };
+  return counted;
+}
 /** A code of six digits that is surely not the one sent. */
 const notThe = (code: string, n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
 
@@ -57,6 +74,13 @@ describe('one-time codes', () => {
       expect((await sendCode(mobile(max), type)).status).toBe(202);
     },
   );
+
+  it('counts the codes sent to the number however it is written', async () => {
+    await open();
+    for (const spelling of ['09876543210', '+91 98765 43210', '919876543210'])
+      expect((await sendCode(spelling)).status).toBe(202);
+    expect((await sendCode(DEMO_MOBILE)).error()).toEqual({ detail: wait(15) });
+  });
 
   it('stops the loop of a send and five guesses within its first window, and no password is set', async () => {
     await open();
@@ -122,12 +146,60 @@ describe('wrong passwords', () => {
     expect((await auth(DEMO_MOBILE, 'Wrong@1234')).error()).toEqual({ detail: wait(15) });
   });
 
-  it('counts guesses sent at once, so a burst is locked like a sequence', async () => {
-    await open();
+  it('checks no more passwords of a burst sent at once than of the same tries one by one', async () => {
+    const passwords = countedPasswords();
+    await open({ passwords });
     const answers = await Promise.all(Array.from({ length: 20 }, () => auth(DEMO_MOBILE, 'Wrong@1234')));
-    const texts = new Set(answers.map((a) => a.error().detail));
-    expect([...texts].every((text) => text === WRONG_LOGIN || text === wait(15))).toBe(true);
+    expect(passwords.checked).toBe(defaultSettings().loginFailures);
+    const texts = answers.map((a) => a.error().detail);
+    expect(texts.filter((text) => text === WRONG_LOGIN)).toHaveLength(4);
+    expect(texts.filter((text) => text === wait(15))).toHaveLength(16);
     expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(15) });
+    expect(passwords.checked).toBe(defaultSettings().loginFailures);
+  });
+
+  it.each([0, 3])('signs in all of 8 right log-ins sent at once after %i wrong passwords', async (wrong) => {
+    await open();
+    for (let i = 0; i < wrong; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
+    const answers = await Promise.all(Array.from({ length: 8 }, () => auth(DEMO_MOBILE, DEMO_PASSWORD)));
+    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
+  });
+
+  it('lifts the lock once a new password is set through the forgotten-password code', async () => {
+    await open();
+    for (let i = 0; i < 5; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(15) });
+    await sendCode(DEMO_MOBILE);
+    expect((await verifyCode(DEMO_MOBILE, service.codes.at(-1)!.code)).status).toBe(202);
+    const reset = await service.api('account/update', {
+      body: JSON.stringify({ mobileNo: DEMO_MOBILE, password: 'Reset@2026', updateType: 1, deviceType: 1 }),
+    });
+    expect(reset.status).toBe(202);
+    expect((await auth(DEMO_MOBILE, 'Reset@2026')).status).toBe(200);
+  });
+
+  it('counts the wrong passwords on the number however it is written', async () => {
+    await open();
+    for (const spelling of ['09876543210', '+919876543210', '919876543210', '0091 9876543210'])
+      expect((await auth(spelling, 'Wrong@1234')).error()).toEqual({ detail: WRONG_LOGIN });
+    expect((await auth('+91 98765 43210', 'Wrong@1234')).error()).toEqual({ detail: wait(15) });
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(15) });
+  });
+});
+
+describe('the hashing queue', () => {
+  it('refuses the log-ins beyond it at once, without checking them or counting their tries', async () => {
+    const passwords = countedPasswords(1, 2);
+    await open({ passwords, loginFailures: 4 });
+    const inOrder: unknown[] = [];
+    await Promise.all(
+      Array.from({ length: 10 }, () =>
+        auth(DEMO_MOBILE, 'Wrong@1234').then((answer) => inOrder.push(answer.error().detail)),
+      ),
+    );
+    expect(passwords.checked).toBe(3);
+    expect(inOrder).toEqual([...Array(7).fill(wait(1)), ...Array(3).fill(WRONG_LOGIN)]);
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(200);
   });
 });
 
@@ -189,6 +261,7 @@ describe('password hashing under a burst of wrong log-ins', () => {
       RATE_LIMIT: String(10 * BURST),
       LOGIN_FAILURES: String(10 * BURST),
       HASH_CONCURRENCY: String(hashConcurrency),
+      HASH_QUEUE: String(10 * BURST),
     });
     child = started;
     const login = (password: string) =>

@@ -61,7 +61,7 @@ describe('support/send-otp', () => {
       '',
       'This mobile number is not registered.',
     ],
-    ['a short number', '98765', 3 as const, '', 'Enter a valid mobile number.'],
+    ['a short number', '98765', 3 as const, '', 'Enter valid Mobile No.'],
   ])('refuses %s with 501 "detail" and sends nothing', async (_case, mobile, type, email, detail) => {
     const answer = await send(mobile, type, email);
     expect(answer.status).toBe(501);

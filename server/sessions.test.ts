@@ -45,6 +45,35 @@ describe('refresh token rotation', () => {
     expect((await details(first.refreshToken)).status).toBe(200);
   });
 
+  it('gives a refresh token exchanged again within the grace the pair of its first exchange', async () => {
+    const first = await service.login();
+    const [second, atOnce] = await Promise.all([rotate(first), rotate(first)]);
+    expect(atOnce).toEqual(second);
+    const again: Pair[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      service.advance(2 * SECOND);
+      again.push(await rotate(first));
+    }
+    expect(again).toEqual(Array(10).fill(second));
+    expect(await opens(second)).toEqual([200, 200]);
+
+    const third = await rotate(second);
+    expect(third.refreshToken).not.toBe(second.refreshToken);
+    service.advance(30 * SECOND);
+    expect(await rotate(second)).toEqual(third);
+  });
+
+  it('ends the family of a pair handed out twice once its first token is offered after the grace', async () => {
+    const first = await service.login();
+    const thief = await rotate(first);
+    service.advance(SECOND);
+    const owner = await rotate(first);
+    expect(owner).toEqual(thief);
+    service.advance(30 * SECOND);
+    expect((await refresh(first.refreshToken)).error()).toEqual({ error: SESSION_EXPIRED });
+    expect(await opens(thief)).toEqual([401, 401]);
+  });
+
   it.each([
     ['as the bearer of a call', (old: Pair) => details(old.refreshToken)],
     ['for another refresh', (old: Pair) => refresh(old.refreshToken)],

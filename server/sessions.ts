@@ -1,6 +1,9 @@
 // Signed-in sessions. Each log-in starts a family of tokens; exchanging its refresh token issues a new
 // pair and retires the one exchanged. A retired refresh token still passes for a short grace (calls
 // that were already under way); used after that it is taken for stolen, and the whole family ends.
+// Exchanged again within the grace, it gets the very pair its first exchange issued: the pair's ids
+// are derived from the token exchanged and it is signed at the same second, so the family never
+// branches and no token is kept in the clear.
 import { randomBytes } from 'node:crypto';
 import type { TokenClaims, TokenUse, Tokens } from './auth';
 import type { Settings } from './config';
@@ -32,13 +35,23 @@ export function createSessions(db: Db, tokens: Tokens, settings: Settings, now: 
     );
   };
 
-  const pair = async (customer: Customer, family: string, refreshJti: string): Promise<TokenPair> => {
+  const pair = async (
+    customer: Customer,
+    family: string,
+    ids: { access: string; refresh: string },
+    issuedAt?: number,
+  ): Promise<TokenPair> => {
     const base = { customerId: customer.id, version: customer.token_version, family };
     return {
-      token: await tokens.sign({ ...base, use: 'access', jti: newId() }, settings.accessTtlSeconds),
+      token: await tokens.sign(
+        { ...base, use: 'access', jti: ids.access },
+        settings.accessTtlSeconds,
+        issuedAt,
+      ),
       refreshToken: await tokens.sign(
-        { ...base, use: 'refresh', jti: refreshJti },
+        { ...base, use: 'refresh', jti: ids.refresh },
         settings.refreshTtlSeconds,
+        issuedAt,
       ),
     };
   };
@@ -85,7 +98,7 @@ export function createSessions(db: Db, tokens: Tokens, settings: Settings, now: 
         );
         addRefresh(family, jti, at);
       })();
-      return pair(customer, family, jti);
+      return pair(customer, family, { access: newId(), refresh: jti });
     },
 
     open(token, uses) {
@@ -96,16 +109,22 @@ export function createSessions(db: Db, tokens: Tokens, settings: Settings, now: 
       const found = check(refreshToken, ['refresh']);
       if (!found) return null;
       const { family, jti } = found.claims;
-      const next = newId();
+      const next = { access: tokens.deriveId(`access:${jti}`), refresh: tokens.deriveId(`refresh:${jti}`) };
       const at = now();
-      db.transaction(() => {
-        db.prepare('UPDATE refresh_tokens SET retired_at = ? WHERE jti = ? AND retired_at IS NULL').run(
-          at,
-          jti,
-        );
-        addRefresh(family, next, at);
+      const exchangedAt = db.transaction(() => {
+        const first = db
+          .prepare('UPDATE refresh_tokens SET retired_at = ? WHERE jti = ? AND retired_at IS NULL')
+          .run(at, jti);
+        if (first.changes === 0) {
+          const { retired_at } = db
+            .prepare('SELECT retired_at FROM refresh_tokens WHERE jti = ?')
+            .get(jti) as { retired_at: number };
+          return retired_at;
+        }
+        addRefresh(family, next.refresh, at);
+        return at;
       })();
-      return pair(found.customer, family, next);
+      return pair(found.customer, family, next, Math.floor(exchangedAt / 1000));
     },
   };
 }

@@ -3,18 +3,22 @@ import type { Ctx } from '../context';
 import type { Customer } from '../customers';
 import {
   EMAIL_PATTERN,
-  MOBILE_PATTERN,
   PASSWORD_MAX,
   PASSWORD_MIN,
   authorise,
   bearerToken,
   customerView,
+  deleteCustomer,
   findByEmail,
   findByMobile,
+  normalMobile,
+  requireMobile,
 } from '../customers';
 import { readIsoDate } from '../dates';
 import { isBase64 } from '../envelope';
-import { chargeLoginTry, clearLoginTries, failedLoginTry, tooManyAttempts } from '../limits';
+import { tooManyAttempts } from '../limits';
+import type { LoginLock } from '../login-lock';
+import { createLoginLock } from '../login-lock';
 import { perAddress } from '../rate-limit';
 import type { TokenPair } from '../sessions';
 import {
@@ -32,6 +36,13 @@ import { loginResponseJson, tokenJson, userResponseJson } from '../records';
 
 const API = '/APIManager/api/';
 const WRONG_LOGIN = 'Invalid Mobile No. or Password.';
+/** The app's own text for a log-in number it cannot use. */
+const INVALID_LOGIN_MOBILE = 'Mobile No. Not Valid';
+/** The app's own text for a sign-up whose e-mail address is taken. */
+const EMAIL_TAKEN = 'Email Address Already Exisits.';
+const MOBILE_TAKEN = 'This mobile number is already registered. Kindly sign in.';
+const VERIFY_FIRST = 'Please verify your mobile number first.';
+const VERIFY_RESET_FIRST = 'Please verify your mobile number with the code sent to it.';
 const UPDATE_TYPE = { USERDETAIL: 0, PASSWORD: 1, PROFILEPICTURE: 2 } as const;
 const CHECK_TYPE = { MOBILENO: 0, EMAIL: 1 } as const;
 /** A picture as the app sends it: a data address with Base64 bytes (checked apart, see isBase64). */
@@ -62,21 +73,28 @@ function reload(ctx: Ctx, customer: Customer): Customer {
 }
 
 /**
- * Checks a password under the number's lock: the try is counted before the hash is computed, so a
- * burst of guesses at once is counted too, and a locked number is refused without hashing.
+ * Checks a password in a turn of the number's lock, so that guesses sent at once are checked no more
+ * often than guesses sent one by one, and a locked number is refused without hashing.
  */
-async function logIn(ctx: Ctx, username: string, password: string): Promise<TokenPair> {
-  const { db, settings } = ctx;
-  if (!MOBILE_PATTERN.test(username)) throw new Refusal(WRONG_LOGIN, 'detail');
-  const locked = chargeLoginTry(db, settings, username, ctx.now());
-  if (locked > 0) throw new Refusal(tooManyAttempts(locked), 'detail');
-  const customer = findByMobile(db, username);
-  const ok = customer ? await ctx.passwords.verify(password, customer.password_hash) : false;
-  if (!customer || !ok) {
-    const lockedNow = failedLoginTry(db, settings, username, ctx.now());
-    throw new Refusal(lockedNow > 0 ? tooManyAttempts(lockedNow) : WRONG_LOGIN, 'detail');
+async function logIn(ctx: Ctx, lock: LoginLock, username: string, password: string): Promise<TokenPair> {
+  const { db } = ctx;
+  const mobile = normalMobile(username);
+  if (mobile === null) throw new Refusal(INVALID_LOGIN_MOBILE, 'detail');
+  const turn = await lock.begin(mobile);
+  let customer: Customer | undefined;
+  let right: boolean;
+  try {
+    customer = findByMobile(db, mobile);
+    right = customer !== undefined && (await ctx.passwords.verify(password, customer.password_hash));
+  } catch (error) {
+    turn.dropped();
+    throw error;
   }
-  clearLoginTries(db, username);
+  if (!customer || !right) {
+    const locked = turn.wrong();
+    throw new Refusal(locked > 0 ? tooManyAttempts(locked) : WRONG_LOGIN, 'detail');
+  }
+  turn.right();
   db.prepare('UPDATE customers SET last_login = ? WHERE id = ?').run(ctx.now(), customer.id);
   return ctx.sessions.start(customer);
 }
@@ -84,6 +102,7 @@ async function logIn(ctx: Ctx, username: string, password: string): Promise<Toke
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, envelope } = ctx;
   const limited = { rateLimit: perAddress(ctx.settings) };
+  const lock = createLoginLock(db, ctx.settings, ctx.now);
 
   // Log-in (user name and password) and token refresh (refresh token alone) share the address; the
   // app reads "detail" from a refused log-in and "error" from a refused refresh (both from the
@@ -94,7 +113,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = body.text('password');
     const refreshToken = body.text('refreshToken');
     if (username !== '')
-      return sendSealedJson(reply, envelope, 200, tokenJson(await logIn(ctx, username, password)));
+      return sendSealedJson(reply, envelope, 200, tokenJson(await logIn(ctx, lock, username, password)));
     const pair = await ctx.sessions.rotate(refreshToken);
     if (!pair) throw new Refusal(SESSION_EXPIRED, 'error');
     return sendSealedJson(reply, envelope, 200, tokenJson(pair));
@@ -105,7 +124,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const checkType = body.int('checkType');
     let known: boolean;
     if (checkType === CHECK_TYPE.MOBILENO)
-      known = findByMobile(db, body.text('mobileno').trim()) !== undefined;
+      known = findByMobile(db, requireMobile(body.text('mobileno'))) !== undefined;
     else if (checkType === CHECK_TYPE.EMAIL) {
       const email = body.text('email').trim();
       known = email !== '' && findByEmail(db, email) !== undefined;
@@ -115,35 +134,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(`${API}account/create`, { config: { entry: 'detail', ...limited } }, async (request, reply) => {
     const body = Fields.of(request, envelope);
-    const mobile = body.requiredText('mobileNo').trim();
+    const mobile = requireMobile(body.requiredText('mobileNo'));
     const password = body.requiredText('password');
-    const email = body.text('emailAddress').trim();
+    const email = body.text('emailAddress').trim().toLowerCase();
     const firstName = body.text('firstName').trim();
     const lastName = body.text('lastName').trim();
-    const now = ctx.now();
-    if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('Enter a valid mobile number.');
     if (firstName === '') throw new Refusal('Enter First Name.');
     const weak = passwordProblem(password);
     if (weak) throw new Refusal(weak);
     if (email !== '' && !EMAIL_PATTERN.test(email)) throw new Refusal('Enter a valid e-mail address.');
-    if (findByMobile(db, mobile))
-      throw new Refusal('This mobile number is already registered. Kindly sign in.');
-    if (email !== '' && findByEmail(db, email))
-      throw new Refusal('This e-mail address is already registered.');
-    // The number must have been proved with a one-time code first; the proof is used up here.
-    if (!ctx.otp.consumeVerified(mobile, 'UR', now))
-      throw new Refusal('Please verify your mobile number first.');
-    db.prepare(
-      `INSERT INTO customers (mobile, email, first_name, last_name, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      mobile,
-      email === '' ? null : email.toLowerCase(),
-      firstName,
-      lastName,
-      await ctx.passwords.hash(password),
-      now,
-    );
+    // The number must have been proved with a one-time code first; the proof is used up by the sign-up.
+    const mayJoin = (): void => {
+      if (findByMobile(db, mobile)) throw new Refusal(MOBILE_TAKEN);
+      if (email !== '' && findByEmail(db, email)) throw new Refusal(EMAIL_TAKEN);
+      if (!ctx.otp.hasVerified(mobile, 'UR', ctx.now())) throw new Refusal(VERIFY_FIRST);
+    };
+    mayJoin();
+    const passwordHash = await ctx.passwords.hash(password);
+    // Another sign-up may have taken the number or the address while this password was hashed: the
+    // checks, the new customer and the use of the proof are one step, and a refusal keeps the proof.
+    db.transaction(() => {
+      mayJoin();
+      db.prepare(
+        `INSERT INTO customers (mobile, email, first_name, last_name, password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(mobile, email === '' ? null : email, firstName, lastName, passwordHash, ctx.now());
+      ctx.otp.consumeVerified(mobile, 'UR', ctx.now());
+    })();
     return sendSealed(reply, envelope, 201, 'true');
   });
 
@@ -165,7 +182,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
   // for the number just before.
   app.post(`${API}account/update`, { config: { entry: 'error' } }, async (request, reply) => {
     const body = Fields.of(request, envelope);
-    const mobile = body.requiredText('mobileNo').trim();
+    const mobile = requireMobile(body.requiredText('mobileNo'));
     const updateType = body.int('updateType');
     if (!Object.values(UPDATE_TYPE).includes(updateType as 0 | 1 | 2)) {
       throw new HttpError(400, 'Field "updateType" must be 0, 1 or 2.', 'both');
@@ -181,22 +198,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
       customer = findByMobile(db, mobile);
     }
     if (!customer) {
-      throw new Refusal(
-        updateType === UPDATE_TYPE.PASSWORD
-          ? 'Please verify your mobile number with the code sent to it.'
-          : SESSION_EXPIRED,
-      );
+      throw new Refusal(updateType === UPDATE_TYPE.PASSWORD ? VERIFY_RESET_FIRST : SESSION_EXPIRED);
     }
 
     if (updateType === UPDATE_TYPE.PASSWORD) {
       const password = body.text('password');
       const weak = passwordProblem(password);
       if (weak) throw new Refusal(weak);
-      if (!signedIn) ctx.otp.consumeVerified(mobile, 'FP', now);
-      // A new password ends every earlier session.
+      const passwordHash = await ctx.passwords.hash(password);
+      // Hashed first, so that a refusal of busy hashing leaves the code's proof to be used again.
+      if (!signedIn && !ctx.otp.consumeVerified(mobile, 'FP', ctx.now()))
+        throw new Refusal(VERIFY_RESET_FIRST);
+      // A new password ends every earlier session, and proves the owner: the number's lock is lifted.
       db.prepare(
         'UPDATE customers SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-      ).run(await ctx.passwords.hash(password), customer.id);
+      ).run(passwordHash, customer.id);
+      lock.lift(mobile);
     } else if (updateType === UPDATE_TYPE.PROFILEPICTURE) {
       const picture = pictureBase64(body.text('profilePicture'));
       if (!picture) throw new Refusal('The picture could not be read.');
@@ -222,9 +239,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(`${API}account/delete`, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    const mobile = bareText(request, envelope);
+    const mobile = requireMobile(bareText(request, envelope));
     if (mobile !== customer.mobile) throw new HttpError(403, 'An account can only delete itself.', 'both');
-    db.prepare('DELETE FROM customers WHERE id = ?').run(customer.id);
+    deleteCustomer(db, customer, ctx.now());
     return sendSealed(reply, envelope, 200, 'true');
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { EMAIL_PATTERN, MOBILE_PATTERN, authorise, findByEmail, findByMobile, fullName } from '../customers';
+import { EMAIL_PATTERN, authorise, findByEmail, findByMobile, fullName, requireMobile } from '../customers';
 import type { Db } from '../db';
 import { Fields, HttpError, Refusal, bareText, sendSealed, sendSealedJson } from '../http';
 import { takeCodeSend, tooManyAttempts } from '../limits';
@@ -76,9 +76,8 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${API}support/send-otp`, limited, async (request, reply) => {
     const body = Fields.of(request, envelope);
     const purpose = purposeOf(body);
-    const mobile = body.requiredText('mobileNo').trim();
+    const mobile = requireMobile(body.requiredText('mobileNo'));
     const email = body.text('emailAddress').trim();
-    if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('Enter a valid mobile number.');
     if (purpose === 'UR') {
       if (findByMobile(db, mobile))
         throw new Refusal('This mobile number is already registered. Kindly sign in.');
@@ -98,7 +97,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(`${API}support/verify-otp`, limited, async (request, reply) => {
     const body = Fields.of(request, envelope);
     const purpose = purposeOf(body);
-    const mobile = body.requiredText('mobileNo').trim();
+    const mobile = requireMobile(body.requiredText('mobileNo'));
     const code = body.requiredText('otp').trim();
     const outcome = ctx.otp.check(mobile, purpose, code, ctx.now());
     if (outcome !== 'ok') throw new Refusal(CHECK_TEXT[outcome]);

@@ -1,10 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { normalMobile } from '../customers';
 import { JSON_TYPE, badRequest, notFound } from '../http';
 import { writeJson } from '../json';
 import { pictureSize } from '../picture-size';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** The query's number in the service's one form (as it was written when it has none). */
+function queryMobile(query: unknown): string {
+  const text = String((query as Record<string, unknown>).mobileNo ?? '').trim();
+  if (text === '') throw badRequest('Query "mobileNo" is missing.');
+  return normalMobile(text) ?? text;
+}
 
 /** Routes for the browser tests only (setting TEST_ROUTES=1), answered to loopback callers only. */
 export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -14,16 +22,14 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
 
     scope.get('/__test/otp', async (request, reply) => {
-      const mobile = String((request.query as Record<string, unknown>).mobileNo ?? '').trim();
-      if (mobile === '') throw badRequest('Query "mobileNo" is missing.');
+      const mobile = queryMobile(request.query);
       const otp = ctx.otp.lastCode(mobile);
       if (otp === undefined) throw notFound('No code was sent to this number.');
       return reply.type(JSON_TYPE).send(writeJson({ mobileNo: mobile, otp }));
     });
 
     scope.get('/__test/transactions', async (request, reply) => {
-      const mobile = String((request.query as Record<string, unknown>).mobileNo ?? '').trim();
-      if (mobile === '') throw badRequest('Query "mobileNo" is missing.');
+      const mobile = queryMobile(request.query);
       const rows = ctx.db
         .prepare('SELECT status, COUNT(*) AS n FROM transactions WHERE mobile = ? GROUP BY status')
         .all(mobile) as { status: string; n: number }[];

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomInt } from 'node:crypto';
 import type { Ctx } from '../context';
 import type { Customer } from '../customers';
-import { authorise } from '../customers';
-import { dateTime, ddMmmYyyy } from '../dates';
+import { authorise, requireMobile } from '../customers';
+import { ddMmmYyyy } from '../dates';
 import type { Db } from '../db';
 import {
   Fields,
@@ -18,6 +18,7 @@ import {
   sendSealedJson,
 } from '../http';
 import type { JsonObject } from '../json';
+import { historyText } from '../history';
 import { paymentUrl } from '../payment-url';
 import type { Membership, Transaction, TransactionKind } from '../plans';
 import {
@@ -39,13 +40,7 @@ import {
   summaryView,
   transactionByNo,
 } from '../plans';
-import {
-  billJson,
-  schemeDetailJson,
-  schemeSummaryJson,
-  transactionResponseJson,
-  transactionStatusJson,
-} from '../records';
+import { billJson, schemeDetailJson, schemeSummaryJson, transactionResponseJson } from '../records';
 import { pictureBase64 } from './account';
 
 const API = '/APIManager/api/';
@@ -58,7 +53,7 @@ const MONEY_EPSILON = 0.005;
 
 /** The lists of one customer are only the customer's own. */
 function ownMobile(customer: Customer, mobile: string): void {
-  if (mobile.trim() !== customer.mobile)
+  if (requireMobile(mobile) !== customer.mobile)
     throw new HttpError(403, 'These records belong to another customer.', 'both');
 }
 
@@ -112,32 +107,6 @@ function readPaymentRequest(value: unknown): { clientId: string; amount: number;
   };
 }
 
-function historyRow(db: Db, tx: Transaction, rate: number): JsonObject {
-  const items = itemsOf(db, tx.id);
-  const instalments = items.flatMap((item) =>
-    instalmentsOf(db, item.membership_id).filter((i) => i.item_id === item.id),
-  );
-  const first = items[0];
-  const plannedInstalment = first
-    ? instalmentsOf(db, first.membership_id).filter((i) => i.paid_at < tx.created_at).length + 1
-    : 0;
-  const weight = round3(instalments.reduce((sum, i) => sum + i.weight, 0));
-  return transactionStatusJson({
-    transactionNo: tx.transaction_no,
-    tranDate: dateTime(tx.created_at),
-    rate: instalments[0]?.rate ?? rate,
-    paymentStatus: tx.status,
-    amount: tx.amount,
-    rectNo: instalments[0]?.receipt_no ?? 0,
-    weight,
-    actWeight: weight,
-    instalment: instalments[0]?.instalment ?? plannedInstalment,
-    paidWithVersion: tx.version,
-    collectionPlace: tx.collection_place,
-    canHaveReceipt: tx.status === 'S',
-  });
-}
-
 interface Proof {
   code: number;
   name: string;
@@ -172,16 +141,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
   app.post(`${API}transaction/history`, async (request, reply) => {
     const customer = await authorise(request, ctx);
     ownMobile(customer, bareText(request, envelope));
-    const rows = db
-      .prepare('SELECT * FROM transactions WHERE mobile = ? ORDER BY created_at DESC, id DESC')
-      .all(customer.mobile) as Transaction[];
-    const rate = goldRate(db);
-    return sendSealedJson(
-      reply,
-      envelope,
-      200,
-      rows.map((tx) => historyRow(db, tx, rate)),
-    );
+    return sendSealed(reply, envelope, 200, await historyText(db, customer.mobile, goldRate(db)));
   });
 
   app.post(`${API}transaction/summary`, async (request, reply) => {
