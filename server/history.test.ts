@@ -45,13 +45,13 @@ describe('transaction/history', () => {
       const multi = await service.api('transaction/multi-payment', {
         token,
         body: JSON.stringify([
-          { clientId: 'C100487', amount: 10000.0, deviceType: 1, version: '1.0.0' },
           { clientId: 'C100231', amount: 5000.0, deviceType: 1, version: '1.0.0' },
+          { clientId: 'C100487', amount: 10000.0, deviceType: 1, version: '1.0.0' },
         ]),
       });
       const { transactionNo } = multi.json<{ transactionNo: string }>();
       const pending = (await service.api('transaction/history', { token, body: DEMO_MOBILE })).json<Row[]>();
-      expect(shown(pending)).toEqual([[transactionNo, '15-Jun-2025 12:01', 'I', 4, 0, 9125, 0], ...SEEDED]);
+      expect(shown(pending)).toEqual([[transactionNo, '15-Jun-2025 12:01', 'I', 6, 0, 9125, 0], ...SEEDED]);
 
       const order = (await service.call('/pay/payment/createorder', { token, body: transactionNo })).json<{
         orderid: string;
@@ -62,7 +62,7 @@ describe('transaction/history', () => {
       const report = new URLSearchParams({ ...paid, razorpay_order_id: order.orderid });
       expect((await service.call(`/pay//paymentresponse?${report}`)).status).toBe(200);
       const rows = (await service.api('transaction/history', { token, body: DEMO_MOBILE })).json<Row[]>();
-      // The weight is the gold plan's alone; receipt and instalment are those of the first plan paid.
+      // Receipt and instalment are those of the first plan paid, the weight that of both (the gold plan's).
       expect(rows).toEqual([
         {
           transactionNo,
@@ -73,7 +73,7 @@ describe('transaction/history', () => {
           rectNo: 5009,
           weight: 1.096,
           actWeight: 1.096,
-          instalment: 4,
+          instalment: 6,
           paidWithVersion: '1.0.0',
           collectionPlace: 'Mobile App',
           canHaveReceipt: true,
