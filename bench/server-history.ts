@@ -86,10 +86,12 @@ try {
   const crowded: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const calls = Array.from({ length: CROWD }, history);
+    // Timed from the moment the call was meant to go: a service that holds its thread delays the
+    // timer as well, and that wait is the customer's too.
+    const meant = performance.now() + HEAD_START_MS;
     await delay(HEAD_START_MS);
-    const begun = performance.now();
     await service.api('master/rate');
-    crowded.push(performance.now() - begun);
+    crowded.push(performance.now() - meant);
     await Promise.all(calls);
   }
 
