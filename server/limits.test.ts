@@ -223,6 +223,18 @@ describe('limits kept across a restart', () => {
     expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(15) });
     expect((await sendCode(DEMO_MOBILE)).error()).toEqual({ detail: wait(15) });
   });
+
+  it('locks a number whose kept wrong passwords are more than a lowered setting allows', async () => {
+    const files = { dataDir: dir, dbFile: join(dir, 'kept.sqlite') };
+    await open(files);
+    for (let i = 0; i < 4; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
+    await service.close();
+
+    await open({ ...files, loginFailures: 3 });
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(15) });
+    service.advance(15 * MINUTE);
+    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).status).toBe(200);
+  });
 });
 
 describe('calls per client address', () => {
