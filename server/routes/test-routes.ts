@@ -53,8 +53,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
 
     scope.get('/__test/pictures', async (request, reply) => {
-      const mobile = String((request.query as Record<string, unknown>).mobileNo ?? '').trim();
-      if (mobile === '') throw badRequest('Query "mobileNo" is missing.');
+      const mobile = queryMobile(request.query);
       const customer = ctx.db
         .prepare('SELECT profile_picture FROM customers WHERE mobile = ?')
         .get(mobile) as { profile_picture: string | null } | undefined;
