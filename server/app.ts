@@ -6,12 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { join, relative, sep } from 'node:path';
 import { createPasswords, createTokens } from './auth';
 import type { Passwords } from './auth';
+import type { Timers } from './clock';
+import { realTimers } from './clock';
 import type { Settings } from './config';
 import { defaultSettings } from './config';
 import type { Ctx } from './context';
 import { openDb } from './db';
 import { createEnvelope } from './envelope';
 import { HttpError, sendPlainError } from './http';
+import { createOrders } from './orders';
 import { OtpBook } from './otp';
 import { registerRateLimit } from './rate-limit';
 import { registerAccountRoutes } from './routes/account';
@@ -31,6 +34,10 @@ export interface BuildOptions extends Partial<Settings> {
   sms?: (mobile: string, code: string) => void;
   /** Where unexpected failures are written; by default the console. */
   log?: (message: string) => void;
+  /** Where what needs a person (an excess payment to refund) is told; by default the console. */
+  notice?: (message: string) => void;
+  /** The timers of the service (the ends of orders); tests run them with their clock. */
+  timers?: Timers;
   /** The built app (dist/) to serve beside the service, with the pages' security headers. */
   appDir?: string;
   /** The password hashing; by default bounded by the settings (tests wrap it to count the checks). */
@@ -83,6 +90,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     now = Date.now,
     sms = consoleSms,
     log = (m: string) => console.error(m),
+    notice = (m: string) => console.log(m),
+    timers = realTimers,
     appDir,
     passwords,
     ...overrides
@@ -91,6 +100,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const { db, fresh } = openDb(settings.dbFile);
   if (fresh) await seed(db, now());
 
+  const orders = createOrders({
+    db,
+    lifetimeSeconds: settings.checkoutTimeoutSeconds,
+    now,
+    timers,
+    notice,
+    log,
+  });
+  // Orders that ended while the service was down are settled before it answers anyone.
+  orders.sweep();
   const ctx: Ctx = {
     db,
     settings,
@@ -98,6 +117,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     sessions: createSessions(db, createTokens(settings.jwtSecret, now), settings, now),
     passwords: passwords ?? createPasswords(settings.hashConcurrency, settings.hashQueue),
     otp: new OtpBook(settings.otpSeconds),
+    orders,
     now,
     sms,
   };
@@ -109,6 +129,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     routerOptions: { ignoreDuplicateSlashes: true },
   });
   app.addHook('onClose', async () => {
+    orders.close();
     db.close();
   });
 

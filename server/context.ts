@@ -2,6 +2,7 @@ import type { Passwords } from './auth';
 import type { Settings } from './config';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
+import type { Orders } from './orders';
 import type { OtpBook } from './otp';
 import type { Sessions } from './sessions';
 
@@ -13,6 +14,8 @@ export interface Ctx {
   readonly sessions: Sessions;
   readonly passwords: Passwords;
   readonly otp: OtpBook;
+  /** The payment server's orders: settling them, and the timer of their ends. */
+  readonly orders: Orders;
   readonly now: () => number;
   /** Stands in for the SMS gateway: where one-time codes are delivered. */
   readonly sms: (mobile: string, code: string) => void;

@@ -1,7 +1,8 @@
 // The retailer works in Indian time (UTC+05:30, no daylight saving); the texts it sends follow it.
 
 const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
-export const DAY_MS = 24 * 60 * 60 * 1000;
+export const MINUTE_MS = 60 * 1000;
+export const DAY_MS = 24 * 60 * MINUTE_MS;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface Parts {
@@ -21,6 +22,12 @@ function parts(ms: number): Parts {
     hours: d.getUTCHours(),
     minutes: d.getUTCMinutes(),
   };
+}
+
+/** A wait told to the customer: whole minutes, rounded up, at least one ("1 minute", "15 minutes"). */
+export function minutesText(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / MINUTE_MS));
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');

@@ -98,6 +98,7 @@ CREATE TABLE transactions (
   collection_place TEXT NOT NULL,
   version TEXT NOT NULL,
   payment_id TEXT,
+  -- Why the payment ended; while it is pending, the cancellation the app reported for it.
   description TEXT,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
@@ -200,6 +201,22 @@ CREATE INDEX IF NOT EXISTS transaction_items_transaction ON transaction_items(tr
 CREATE INDEX IF NOT EXISTS transaction_items_membership ON transaction_items(membership_id);
 CREATE INDEX IF NOT EXISTS instalments_membership ON instalments(membership_id, paid_at);
 CREATE INDEX IF NOT EXISTS bills_mobile ON bills(mobile);
+
+-- Money the gateway captured that no instalment could take (the month already paid, the plan closed,
+-- a second capture of one order): kept here, one row per plan of the payment, to be refunded.
+CREATE TABLE IF NOT EXISTS excess_payments (
+  id INTEGER PRIMARY KEY,
+  payment_id TEXT NOT NULL,
+  order_id TEXT NOT NULL,
+  transaction_no TEXT NOT NULL,
+  item_id INTEGER NOT NULL REFERENCES transaction_items(id),
+  client_id TEXT NOT NULL,
+  amount REAL NOT NULL,
+  reason TEXT NOT NULL,
+  kept_at INTEGER NOT NULL,
+  UNIQUE (payment_id, item_id)
+);
+CREATE INDEX IF NOT EXISTS excess_payments_order ON excess_payments(order_id);
 `;
 
 /** Opens the data file; answers whether it was new (and so still needs its demo data). */

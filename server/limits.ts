@@ -1,14 +1,12 @@
 // The limits on one-time codes, kept in the service's database so that a restart forgives nothing
 // (the log-in lock is in login-lock.ts).
 import type { Settings } from './config';
+import { minutesText } from './dates';
 import type { Db } from './db';
-
-const MINUTE_MS = 60 * 1000;
 
 /** What every limit answers, with the wait in whole minutes. */
 export function tooManyAttempts(waitMs: number): string {
-  const minutes = Math.max(1, Math.ceil(waitMs / MINUTE_MS));
-  return `Too many attempts. Please try again after ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+  return `Too many attempts. Please try again after ${minutesText(waitMs)}.`;
 }
 
 /**

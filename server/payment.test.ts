@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { checkoutSignature } from './routes/payment';
+import { checkoutSignature } from './gateway';
 import { DEMO_MOBILE } from './seed';
 import type { Service } from './testing';
 import { startService } from './testing';
 
 type Row = Record<string, unknown>;
 const ELEVEN = 'C100231';
+const WEIGHT = 'C100487';
+const CHECKOUT_LIFETIME = 5 * 60 * 1000;
 
 let service: Service;
 let token: string;
@@ -22,10 +24,10 @@ interface Order {
   orderid: string;
 }
 
-async function startOrder(): Promise<Order> {
+async function startOrder(clientId = ELEVEN, amount = '5000.0'): Promise<Order> {
   const started = await service.api('transaction/payment', {
     token,
-    body: `{"clientId":"${ELEVEN}","amount":5000.0,"deviceType":1,"version":"1.0.0"}`,
+    body: `{"clientId":"${clientId}","amount":${amount},"deviceType":1,"version":"1.0.0"}`,
   });
   const { transactionNo } = started.json<{ transactionNo: string }>();
   return (await service.call('/pay/payment/createorder', { token, body: transactionNo })).json<Order>();
@@ -206,54 +208,66 @@ describe('the payment report and status', () => {
     expect(after.S - before.S).toBe(1);
   });
 
-  it.each([
+  type Approval = Awaited<ReturnType<typeof approve>>;
+  const flipped = (hex: string) => (hex.startsWith('a') ? 'b' : 'a') + hex.slice(1);
+  it.each<[string, boolean, (own: Approval, order: Order, other: Approval) => string, string]>([
     [
       'a changed signature',
-      (q: string) =>
-        q.replace(/razorpay_signature=(.)/, (_m, c: string) => `razorpay_signature=${c === 'a' ? 'b' : 'a'}`),
+      true,
+      (own) => successQuery({ ...own, razorpay_signature: flipped(own.razorpay_signature) }),
+      'SUCCESSFUL',
     ],
-    ['no signature', (q: string) => q.replace(/&razorpay_signature=.*/, '')],
+    ['no signature', true, (own) => successQuery(own).replace(/&razorpay_signature=.*/, ''), 'SUCCESSFUL'],
+    [
+      'a signature made with another secret',
+      true,
+      (own) =>
+        successQuery({
+          ...own,
+          razorpay_signature: checkoutSignature(
+            'another-secret',
+            own.razorpay_order_id,
+            own.razorpay_payment_id,
+          ),
+        }),
+      'SUCCESSFUL',
+    ],
     [
       'a payment id the gateway never captured',
-      (q: string) => q.replace(/razorpay_payment_id=pay_\w+/, 'razorpay_payment_id=pay_forged000000000'),
+      true,
+      (own) => successQuery({ ...own, razorpay_payment_id: 'pay_forged000000000' }),
+      'SUCCESSFUL',
     ],
-  ])('never marks a payment successful with %s', async (_case, tamper) => {
-    const order = await startOrder();
-    const before = await counts();
-    const answer = await report(tamper(successQuery(await approve(order.orderid))));
-    expect(answer.status).toBe(501);
-    expect(answer.error()).toEqual({ error: 'The payment could not be verified.' });
-    expect(await status(order.tranno)).toBe('PENDING');
-    expect((await counts()).instalments).toBe(before.instalments);
-  });
+    [
+      "another order's approval",
+      false,
+      (_own, order, other) => successQuery({ ...other, razorpay_order_id: order.orderid }),
+      'PENDING',
+    ],
+  ])(
+    'refuses a report with %s, which changes nothing: the next status tells what the gateway holds',
+    async (_case, capturedOwn, tamper, after) => {
+      const order = await startOrder();
+      const own = capturedOwn ? await approve(order.orderid) : undefined;
+      const other = await approve((await startOrder(WEIGHT, '10000.0')).orderid);
+      const before = await counts();
+      const answer = await report(tamper(own ?? other, order, other));
+      expect(answer.status).toBe(501);
+      expect(answer.error()).toEqual({ error: 'The payment could not be verified.' });
+      expect(await counts()).toEqual(before);
+      expect(await status(order.tranno)).toBe(after);
+    },
+  );
 
-  it('refuses a signature made with another secret over a really captured payment', async () => {
-    const order = await startOrder();
-    const approved = await approve(order.orderid);
-    const forged = checkoutSignature('another-secret', order.orderid, approved.razorpay_payment_id);
-    const answer = await report(successQuery({ ...approved, razorpay_signature: forged }));
-    expect(answer.status).toBe(501);
-    expect(await status(order.tranno)).toBe('PENDING');
-  });
-
-  it('ends a payment that the checkout left without money as failed', async () => {
+  it('answers a declined attempt with the error event and leaves the payment PENDING while its order is open', async () => {
     const order = await startOrder();
     const declined = await service.call('/__checkout/decline', {
       raw: JSON.stringify({ orderId: order.orderid }),
     });
     expect(JSON.parse(declined.text)).toMatchObject({ error: { reason: 'payment_failed', source: 'bank' } });
     const answer = await report(`razorpay_order_id=${order.orderid}`);
-    expect(answer.json<Row>().paymentStatus).toBe('FAILED');
-    expect(await status(order.tranno)).toBe('FAILED');
-  });
-
-  it('still credits a failed payment when a verified capture arrives later', async () => {
-    const order = await startOrder();
-    await decline(order.orderid);
-    await report(`razorpay_order_id=${order.orderid}`);
-    expect(await status(order.tranno)).toBe('FAILED');
-    await report(successQuery(await approve(order.orderid)));
-    expect(await status(order.tranno)).toBe('SUCCESSFUL');
+    expect(answer.json<Row>().paymentStatus).toBe('PENDING');
+    expect(await status(order.tranno)).toBe('PENDING');
   });
 
   it('books a captured payment when only the order id is reported', async () => {
@@ -335,6 +349,41 @@ describe('the test checkout', () => {
   });
 
   it.each([
+    ['already paid', (o: Order) => approve(o.orderid), 409, 'This order is already paid.', 'SUCCESSFUL'],
+    [
+      'the customer cancelled',
+      (o: Order) => decline(o.orderid, 'payment_cancelled'),
+      400,
+      'The order was cancelled.',
+      'CANCELLED',
+    ],
+    [
+      'past its lifetime',
+      async () => service.advance(CHECKOUT_LIFETIME),
+      400,
+      'The order has expired.',
+      'FAILED',
+    ],
+  ])(
+    'takes no further attempt, approved or declined, on an order %s',
+    async (_case, close, code, text, final) => {
+      const order = await startOrder();
+      await close(order);
+      const before = await counts();
+      for (const path of ['/__checkout/approve', '/__checkout/decline']) {
+        const answer = await service.call(path, { raw: JSON.stringify({ orderId: order.orderid }) });
+        expect([answer.status, JSON.parse(answer.text)]).toEqual([
+          code,
+          { error: { code: 'BAD_REQUEST_ERROR', description: text } },
+        ]);
+      }
+      // An attempt taken all the same would show in what the order settles to.
+      expect(await status(order.tranno)).toBe(final);
+      expect((await counts()).instalments - before.instalments).toBe(final === 'SUCCESSFUL' ? 1 : 0);
+    },
+  );
+
+  it.each([
     ['an unknown order', '{"orderId":"order_none"}', 404],
     ['no order id', '{}', 400],
     ['an unknown reason', '{"orderId":"order_none","reason":"whim"}', 400],
@@ -346,7 +395,6 @@ describe('the test checkout', () => {
 
 describe('reports that carry no proof of their sender', () => {
   const reportWithoutSignature = (order: Order) => report(`razorpay_order_id=${order.orderid}`);
-  const CHECKOUT_LIFETIME = 5 * 60 * 1000;
 
   it.each([
     [
@@ -357,14 +405,26 @@ describe('reports that carry no proof of their sender', () => {
     ],
     ['a cancellation with nothing attempted leaves it PENDING', async () => undefined, cancel, 'PENDING'],
     [
-      'an unsigned report after a declined attempt ends it FAILED',
+      'an unsigned report after a declined attempt leaves it PENDING: the order can still be paid',
       (o: Order) => decline(o.orderid),
       reportWithoutSignature,
-      'FAILED',
+      'PENDING',
     ],
     [
-      'a cancellation after a declined attempt ends it CANCELLED',
+      'a cancellation after a declined attempt leaves it PENDING',
       (o: Order) => decline(o.orderid),
+      cancel,
+      'PENDING',
+    ],
+    [
+      'an unsigned report after the gateway recorded a cancellation ends it CANCELLED',
+      (o: Order) => decline(o.orderid, 'payment_cancelled'),
+      reportWithoutSignature,
+      'CANCELLED',
+    ],
+    [
+      'a cancellation after the gateway recorded one ends it CANCELLED',
+      (o: Order) => decline(o.orderid, 'payment_cancelled'),
       cancel,
       'CANCELLED',
     ],
@@ -381,16 +441,16 @@ describe('reports that carry no proof of their sender', () => {
       'SUCCESSFUL',
     ],
     [
-      'an unsigned report once the order has outlived the checkout ends it FAILED',
+      'an unsigned report once the order has outlived the checkout finds it FAILED',
       async () => service.advance(CHECKOUT_LIFETIME),
       reportWithoutSignature,
       'FAILED',
     ],
     [
-      'a cancellation once the order has outlived the checkout ends it CANCELLED',
+      'a cancellation once the order has outlived the checkout leaves it as its end made it: FAILED',
       async () => service.advance(CHECKOUT_LIFETIME),
       cancel,
-      'CANCELLED',
+      'FAILED',
     ],
   ])('%s', async (_case, before, send, expected) => {
     const order = await startOrder();
@@ -416,8 +476,7 @@ describe('reports that carry no proof of their sender', () => {
 });
 
 describe('one payment of a plan at a time', () => {
-  const IN_PROGRESS = 'A payment of this plan is already in progress.';
-  const CHECKOUT_LIFETIME = 5 * 60 * 1000;
+  const IN_PROGRESS = 'A payment of this plan is already in progress. Please try again after 5 minutes.';
   const single = `{"clientId":"${ELEVEN}","amount":5000.0,"deviceType":1,"version":"1.0.0"}`;
   const starts: [string, string, string][] = [
     ['transaction/payment', 'transaction/payment', single],
@@ -470,10 +529,8 @@ describe('one payment of a plan at a time', () => {
     expect(order.error()).toEqual({ detail: 'This payment has ended. Please start a new payment.' });
   });
 
-  it('lets a plan be paid again at once after a declined checkout', async () => {
-    const order = await startOrder();
-    await decline(order.orderid);
-    await report(`razorpay_order_id=${order.orderid}`);
+  it('lets a plan be paid again at once after a checkout whose cancellation the gateway recorded', async () => {
+    await cancelAtCheckout(await startOrder());
     expect((await start('transaction/payment', single)).status).toBe(200);
   });
 });

@@ -69,7 +69,6 @@ export const STATUS_TEXT = {
 } as const;
 
 export const APP_COLLECTION_PLACE = 'Mobile App';
-const FIRST_RECEIPT_NO = 5001;
 
 export const round2 = (n: number): number => Math.round(n * 100) / 100;
 export const round3 = (n: number): number => Math.round(n * 1000) / 1000;
@@ -272,40 +271,12 @@ export function openTransaction(
   return transactionById(db, create())!;
 }
 
-/** What a payment start answers while an earlier payment of the same plan is still open. */
-export const PAYMENT_IN_PROGRESS = 'A payment of this plan is already in progress.';
-
-/** A pending payment whose gateway order has outlived its lifetime can no longer be paid. */
-export function orderExpired(tx: Transaction, now: number, lifetimeSeconds: number): boolean {
-  return now - tx.created_at >= lifetimeSeconds * 1000;
-}
-
-/** Whether a pending payment, still within its order's lifetime, covers this membership. */
-export function paymentInProgress(
-  db: Db,
-  membershipId: number,
-  now: number,
-  lifetimeSeconds: number,
-): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM transactions t JOIN transaction_items i ON i.transaction_id = t.id
-       WHERE i.membership_id = ? AND t.status = 'I' AND t.created_at > ? LIMIT 1`,
-    )
-    .get(membershipId, now - lifetimeSeconds * 1000);
-  return row !== undefined;
-}
-
 export function transactionById(db: Db, id: number): Transaction | undefined {
   return db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as Transaction | undefined;
 }
 
 export function transactionByNo(db: Db, no: string): Transaction | undefined {
   return db.prepare('SELECT * FROM transactions WHERE transaction_no = ?').get(no) as Transaction | undefined;
-}
-
-export function transactionByOrder(db: Db, orderId: string): Transaction | undefined {
-  return db.prepare('SELECT * FROM transactions WHERE order_id = ?').get(orderId) as Transaction | undefined;
 }
 
 export function itemsOf(db: Db, transactionId: number): (Item & { membership: Membership })[] {
@@ -322,64 +293,4 @@ export function itemsOf(db: Db, transactionId: number): (Item & { membership: Me
 export function schemeNames(db: Db, transactionId: number): string {
   const names = itemsOf(db, transactionId).map((i) => scheme(db, i.membership.scheme_code)?.name ?? '');
   return [...new Set(names)].join(', ');
-}
-
-/**
- * Books a verified payment: one instalment per item, the first instalment activating a new plan.
- * Runs once per transaction whatever the number of reports; a second call changes nothing.
- */
-export function creditTransaction(db: Db, tx: Transaction, paymentId: string, now: number): Transaction {
-  const credit = db.transaction(() => {
-    const current = transactionById(db, tx.id)!;
-    if (current.status === 'S') return;
-    const rate = goldRate(db);
-    for (const item of itemsOf(db, tx.id)) {
-      if (db.prepare('SELECT 1 FROM instalments WHERE item_id = ?').get(item.id)) continue;
-      const m = item.membership;
-      const s = scheme(db, m.scheme_code)!;
-      const earlier = instalmentsOf(db, m.id);
-      const last = earlier.at(-1);
-      const sameMonth = last !== undefined && monthKey(last.paid_at) === monthKey(now);
-      const { next } = db
-        .prepare('SELECT COALESCE(MAX(receipt_no), ?) + 1 AS next FROM instalments')
-        .get(FIRST_RECEIPT_NO - 1) as { next: number };
-      db.prepare(
-        `INSERT INTO instalments (membership_id, item_id, instalment, sub_instalment, amount, weight, rate,
-           tax_per, tax_amount, receipt_no, paid_at, paid_in, remarks)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, 'Online', ?)`,
-      ).run(
-        m.id,
-        item.id,
-        sameMonth ? last.instalment : (last?.instalment ?? 0) + 1,
-        sameMonth ? last.sub_instalment + 1 : 1,
-        item.amount,
-        s.weight_scheme === 1 ? round3(item.amount / rate) : 0,
-        rate,
-        next,
-        now,
-        `Paid through the app (${paymentId})`,
-      );
-      if (m.status === 'pending')
-        db.prepare("UPDATE memberships SET status = 'active' WHERE id = ?").run(m.id);
-    }
-    db.prepare(
-      "UPDATE transactions SET status = 'S', status_text = ?, payment_id = ?, updated_at = ? WHERE id = ?",
-    ).run(STATUS_TEXT.successful, paymentId, now, tx.id);
-  });
-  credit();
-  return transactionById(db, tx.id)!;
-}
-
-/** Ends a pending attempt without money; a successful one is never undone. */
-export function closeUnpaid(
-  db: Db,
-  tx: Transaction,
-  statusText: string,
-  description: string,
-  now: number,
-): Transaction {
-  db.prepare(
-    "UPDATE transactions SET status = 'F', status_text = ?, description = ?, updated_at = ? WHERE id = ? AND status = 'I'",
-  ).run(statusText, description, now, tx.id);
-  return transactionById(db, tx.id)!;
 }

@@ -8,6 +8,7 @@ import { APP_COLLECTION_PLACE, STATUS_TEXT, gatewayId, round3 } from './plans';
 export const DEMO_MOBILE = '9876543210';
 export const DEMO_PASSWORD = 'Demo@1234';
 const HOUR = 60 * 60 * 1000;
+const BRANCH = 'Thrissur Main';
 const DAY = 24 * HOUR;
 
 const SCHEMES = [
@@ -119,6 +120,8 @@ function insertPaid(
   ).run(paymentId, orderId, paidAt);
 }
 
+// The pending one was paid at the showroom and waits for the bank: an order of the app would have ended
+// with its checkout, and the payment server, which settles only the app's, leaves it pending.
 function insertUnpaid(
   db: Db,
   membershipId: number,
@@ -140,7 +143,7 @@ function insertUnpaid(
       amount,
       status,
       status === 'F' ? STATUS_TEXT.failed : STATUS_TEXT.pending,
-      APP_COLLECTION_PLACE,
+      status === 'F' ? APP_COLLECTION_PLACE : BRANCH,
       status === 'F' ? 'Payment declined by the bank' : null,
       at,
       at,
@@ -212,14 +215,14 @@ export async function seed(db: Db, now: number): Promise<void> {
 
     const membership = db.prepare(
       `INSERT INTO memberships (client_id, mobile, name, scheme_code, group_code, ms_no, joined_at, status, branch)
-       VALUES (?, ?, 'Asha Menon', ?, ?, ?, ?, 'active', 'Thrissur Main')`,
+       VALUES (?, ?, 'Asha Menon', ?, ?, ?, ?, 'active', ?)`,
     );
     const eleven = Number(
-      membership.run('C100231', DEMO_MOBILE, 'QJ', 'QJ5K', 231, addMonths(now, -5) - 3 * HOUR)
+      membership.run('C100231', DEMO_MOBILE, 'QJ', 'QJ5K', 231, addMonths(now, -5) - 3 * HOUR, BRANCH)
         .lastInsertRowid,
     );
     const weight = Number(
-      membership.run('C100487', DEMO_MOBILE, 'ZQ', 'ZQ10K', 487, addMonths(now, -3) - 3 * HOUR)
+      membership.run('C100487', DEMO_MOBILE, 'ZQ', 'ZQ10K', 487, addMonths(now, -3) - 3 * HOUR, BRANCH)
         .lastInsertRowid,
     );
 

@@ -1,13 +1,16 @@
 // Test support for the service's own tests: a fresh service on a temporary data file, a clock the
-// test moves, and a client that speaks the envelope the way the app does.
+// test moves (which runs the service's timers as it goes), and a client that speaks the envelope the
+// way the app does.
 
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BuildOptions } from './app';
 import { buildServer } from './app';
+import type { Timers } from './clock';
 import { DEMO_CHANNEL_KEY, HOST } from './config';
 import { createEnvelope } from './envelope';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
@@ -38,21 +41,64 @@ export interface Answer {
   error(): Record<string, unknown>;
 }
 
+/** A clock the test moves by hand; moving it runs the service's timers that fall due, in order, each at its time. */
+function testClock(start: number) {
+  let now = start;
+  let pending: { at: number; run: () => void }[] = [];
+  const timers: Timers = {
+    after(ms, run) {
+      const entry = { at: now + Math.max(0, ms), run };
+      pending.push(entry);
+      return () => {
+        pending = pending.filter((each) => each !== entry);
+      };
+    },
+  };
+  return {
+    now: () => now,
+    timers,
+    pending: () => pending.length,
+    advance(ms: number) {
+      const target = now + ms;
+      for (;;) {
+        const due = pending.filter((each) => each.at <= target).sort((a, b) => a.at - b.at)[0];
+        if (due === undefined) break;
+        pending = pending.filter((each) => each !== due);
+        now = Math.max(now, due.at);
+        due.run();
+      }
+      now = target;
+    },
+  };
+}
+
 export async function startService(options: BuildOptions = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'marevan-service-'));
-  let clock = START;
+  const clock = testClock(START);
   const codes: { mobile: string; code: string }[] = [];
-  const app = await buildServer({
-    dataDir: dir,
-    dbFile: join(dir, 'service.sqlite'),
-    now: () => clock,
-    sms: (mobile, code) => codes.push({ mobile, code }),
-    log: (message) => {
-      throw new Error(`unexpected service failure: ${message}`);
-    },
-    testRoutes: true,
-    ...options,
-  });
+  const notices: string[] = [];
+  // The same secrets across a restart, as a data folder keeps them, so tokens and signatures still pass.
+  const kept = {
+    jwtSecret: randomBytes(32).toString('base64url'),
+    gatewaySecret: randomBytes(32).toString('base64url'),
+  };
+  const build = (more: BuildOptions = {}) =>
+    buildServer({
+      dataDir: dir,
+      dbFile: join(dir, 'service.sqlite'),
+      now: clock.now,
+      timers: clock.timers,
+      sms: (mobile, code) => codes.push({ mobile, code }),
+      notice: (line) => notices.push(line),
+      log: (message) => {
+        throw new Error(`unexpected service failure: ${message}`);
+      },
+      testRoutes: true,
+      ...kept,
+      ...options,
+      ...more,
+    });
+  let app = await build();
   const envelope = createEnvelope(options.channelKey ?? DEMO_CHANNEL_KEY);
 
   async function call(path: string, o: CallOptions = {}): Promise<Answer> {
@@ -86,16 +132,26 @@ export async function startService(options: BuildOptions = {}) {
   }
 
   return {
-    app,
+    get app() {
+      return app;
+    },
     envelope,
     codes,
+    /** What the service told a person (an excess payment to refund), in order. */
+    notices,
     call,
     api,
     login,
-    advance(ms: number) {
-      clock += ms;
+    advance: clock.advance,
+    now: clock.now,
+    /** The service's timers not yet run. */
+    pendingTimers: clock.pending,
+    /** Stops the service, lets `downMs` go by, and starts it again on the same data. */
+    async restart(downMs = 0, more: BuildOptions = {}) {
+      await app.close();
+      clock.advance(downMs);
+      app = await build(more);
     },
-    now: () => clock,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

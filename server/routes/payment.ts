@@ -1,8 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
+import type { Settings } from '../config';
 import type { Ctx } from '../context';
 import { authorise, findByMobile, fullName } from '../customers';
 import type { Db } from '../db';
+import {
+  CANCELLED_REASON,
+  FAILED_REASON,
+  checkoutSignature,
+  isCancellation,
+  isCapture,
+  ledgerOf,
+  recordAttempt,
+} from '../gateway';
 import {
   Fields,
   HttpError,
@@ -14,17 +24,9 @@ import {
   sendSealedJson,
 } from '../http';
 import { writeJson } from '../json';
+import { orderEnd, paymentByNo, paymentByOrder } from '../orders';
 import { paymentUrl } from '../payment-url';
 import type { Transaction } from '../plans';
-import {
-  STATUS_TEXT,
-  closeUnpaid,
-  creditTransaction,
-  gatewayId,
-  orderExpired,
-  transactionByNo,
-  transactionByOrder,
-} from '../plans';
 import { merchantDetailJson, paymentDataJson } from '../records';
 
 const PAY = '/pay/';
@@ -34,49 +36,10 @@ const SOURCE_OF_PAYMENT = 'Razorpay';
 const DESCRIPTION_MAX = 200;
 const UNVERIFIED = 'The payment could not be verified.';
 
-/** The checkout's signature: HMAC-SHA256, in hex, of the order id, "|" and the payment id. */
-export function checkoutSignature(secret: string, orderId: string, paymentId: string): string {
-  return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
-}
-
 function sameSignature(expected: string, given: string): boolean {
   const a = Buffer.from(expected, 'utf8');
   const b = Buffer.from(given, 'utf8');
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-function capturedPayment(db: Db, orderId: string): string | undefined {
-  const row = db
-    .prepare("SELECT payment_id FROM gateway_payments WHERE order_id = ? AND status = 'captured' LIMIT 1")
-    .get(orderId) as { payment_id: string } | undefined;
-  return row?.payment_id;
-}
-
-function failedAttempt(db: Db, orderId: string): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM gateway_payments WHERE order_id = ? AND status = 'failed' LIMIT 1")
-      .get(orderId) !== undefined
-  );
-}
-
-/**
- * An unsigned report or a cancellation carries no proof of its sender, so the gateway's ledger decides:
- * a captured payment is credited; a pending one ends only when the gateway saw an attempt fail or the
- * order has outlived its lifetime; otherwise the payment stays as it is.
- */
-function settleFromLedger(
-  db: Db,
-  tx: Transaction,
-  end: { statusText: string; description: string },
-  now: number,
-  lifetimeSeconds: number,
-): Transaction {
-  const captured = capturedPayment(db, tx.order_id);
-  if (captured) return creditTransaction(db, tx, captured, now);
-  if (failedAttempt(db, tx.order_id) || orderExpired(tx, now, lifetimeSeconds))
-    return closeUnpaid(db, tx, end.statusText, end.description, now);
-  return tx;
 }
 
 function paymentData(db: Db, tx: Transaction) {
@@ -106,19 +69,59 @@ function checkoutBody(request: FastifyRequest): Fields {
   return new Fields(parseJsonText(text === '' ? '{}' : text));
 }
 
+/** The order of a checkout call, by the "orderId" of its body. */
+export function checkoutOrder(db: Db, request: FastifyRequest): { body: Fields; tx?: Transaction } {
+  const body = checkoutBody(request);
+  return { body, tx: paymentByOrder(db, body.requiredText('orderId').trim()) };
+}
+
+/** The three values of the checkout's "payment.success" event for a captured payment. */
+export function sendCapture(
+  reply: FastifyReply,
+  settings: Settings,
+  orderId: string,
+  paymentId: string,
+): FastifyReply {
+  return reply
+    .code(200)
+    .type(JSON_TYPE)
+    .send(
+      writeJson({
+        razorpay_payment_id: paymentId,
+        razorpay_order_id: orderId,
+        razorpay_signature: checkoutSignature(settings.gatewaySecret, orderId, paymentId),
+      }),
+    );
+}
+
+/** Why the gateway takes no more attempts on this order, with the status it answers; none while open. */
+function closedOrder(
+  db: Db,
+  tx: Transaction,
+  now: number,
+  lifetimeSeconds: number,
+): { status: number; description: string } | undefined {
+  const ledger = ledgerOf(db, tx.order_id);
+  if (tx.status === 'S' || ledger.some(isCapture))
+    return { status: 409, description: 'This order is already paid.' };
+  if (ledger.some(isCancellation)) return { status: 400, description: 'The order was cancelled.' };
+  if (now >= orderEnd(tx, lifetimeSeconds)) return { status: 400, description: 'The order has expired.' };
+  return undefined;
+}
+
 export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, envelope, settings } = ctx;
+  const { db, envelope, settings, orders } = ctx;
 
   // The app reads "detail" from a refused plan payment and "error" from a refused registration.
   app.post(`${PAY}payment/createorder`, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    const tx = transactionByNo(db, bareText(request, envelope));
-    if (!tx || tx.mobile !== customer.mobile)
+    const found = paymentByNo(db, bareText(request, envelope));
+    if (!found || found.mobile !== customer.mobile)
       throw new Refusal('No payment was found with this number.', 'both');
+    const tx = orders.settle(found);
     const entry = tx.kind === 'registration' ? 'error' : 'detail';
     if (tx.status === 'S') throw new Refusal('This payment is already complete.', entry);
-    if (tx.status === 'F' || orderExpired(tx, ctx.now(), settings.checkoutTimeoutSeconds))
-      throw new Refusal('This payment has ended. Please start a new payment.', entry);
+    if (tx.status === 'F') throw new Refusal('This payment has ended. Please start a new payment.', entry);
     const url = paymentUrl(request, settings);
     return sendSealedJson(
       reply,
@@ -138,8 +141,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  // The checkout's report. A success counts only with a valid signature over a payment that the
-  // gateway really captured for this order; a report without one asks the gateway's ledger.
+  // The checkout's report. A signed one must carry a valid signature over a payment that the gateway
+  // really captured for this order; either kind then settles the order from the gateway's ledger.
   app.post(`${PAY}paymentresponse`, ERROR, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const text = (key: string): string =>
@@ -147,89 +150,58 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const orderId = text('razorpay_order_id');
     const paymentId = text('razorpay_payment_id');
     const signature = text('razorpay_signature');
-    const tx = orderId === '' ? undefined : transactionByOrder(db, orderId);
+    const tx = orderId === '' ? undefined : paymentByOrder(db, orderId);
     if (!tx) throw new Refusal('No payment was found for this order.');
-    const now = ctx.now();
-    let result: Transaction;
     if (paymentId !== '' || signature !== '') {
-      const captured = db
-        .prepare(
-          "SELECT 1 FROM gateway_payments WHERE payment_id = ? AND order_id = ? AND status = 'captured'",
-        )
-        .get(paymentId, orderId);
+      const captured = ledgerOf(db, orderId).some((e) => isCapture(e) && e.payment_id === paymentId);
       if (
         !sameSignature(checkoutSignature(settings.gatewaySecret, orderId, paymentId), signature) ||
         !captured
-      ) {
+      )
         throw new Refusal(UNVERIFIED);
-      }
-      result = creditTransaction(db, tx, paymentId, now);
-    } else {
-      const end = { statusText: STATUS_TEXT.failed, description: 'The checkout ended without a payment.' };
-      result = settleFromLedger(db, tx, end, now, settings.checkoutTimeoutSeconds);
     }
-    return sendSealedJson(reply, envelope, 200, paymentData(db, result));
+    return sendSealedJson(reply, envelope, 200, paymentData(db, orders.settle(tx)));
   });
 
+  // A cancellation proves nothing of its sender: it names how the payment ends, if it ends unpaid.
   app.post(`${PAY}payment/cancelled`, ERROR, async (request, reply) => {
     const body = Fields.of(request, envelope);
-    const tx = transactionByNo(db, body.requiredText('tranNo').trim());
+    const tx = paymentByNo(db, body.requiredText('tranNo').trim());
     if (!tx || tx.order_id !== body.requiredText('orderId').trim())
       throw new Refusal('No payment was found for this order.');
     const description =
       body.text('description').trim().slice(0, DESCRIPTION_MAX) || 'Cancelled by the customer.';
-    const end = { statusText: STATUS_TEXT.cancelled, description };
-    const result = settleFromLedger(db, tx, end, ctx.now(), settings.checkoutTimeoutSeconds);
-    return sendSealedJson(reply, envelope, 200, paymentData(db, result));
+    return sendSealedJson(reply, envelope, 200, paymentData(db, orders.settle(tx, description)));
   });
 
   app.post(`${PAY}payment/getstatus`, async (request, reply) => {
-    const tx = transactionByNo(db, bareText(request, envelope));
+    const tx = paymentByNo(db, bareText(request, envelope));
     if (!tx) throw notFound('No payment was found with this number.');
-    return sendSealedJson(reply, envelope, 200, tx.status_text);
+    return sendSealedJson(reply, envelope, 200, orders.settle(tx).status_text);
   });
 
   // The test checkout: what a gateway in test mode answers when its customer approves or declines.
+  // An order takes attempts until one is captured, the customer cancels or its lifetime ends.
   app.post('/__checkout/approve', async (request, reply) => {
-    const orderId = checkoutBody(request).requiredText('orderId').trim();
-    const tx = transactionByOrder(db, orderId);
+    const { tx } = checkoutOrder(db, request);
     if (!tx) return gatewayError(reply, 404, 'The order does not exist.');
-    if (tx.status === 'S' || capturedPayment(db, orderId))
-      return gatewayError(reply, 409, 'This order is already paid.');
-    if (orderExpired(tx, ctx.now(), settings.checkoutTimeoutSeconds))
-      return gatewayError(reply, 400, 'The order has expired.');
-    const paymentId = gatewayId('pay_');
-    db.prepare(
-      "INSERT INTO gateway_payments (payment_id, order_id, status, reason, created_at) VALUES (?, ?, 'captured', '', ?)",
-    ).run(paymentId, orderId, ctx.now());
-    return reply
-      .code(200)
-      .type(JSON_TYPE)
-      .send(
-        writeJson({
-          razorpay_payment_id: paymentId,
-          razorpay_order_id: orderId,
-          razorpay_signature: checkoutSignature(settings.gatewaySecret, orderId, paymentId),
-        }),
-      );
+    const closed = closedOrder(db, tx, ctx.now(), settings.checkoutTimeoutSeconds);
+    if (closed) return gatewayError(reply, closed.status, closed.description);
+    const paymentId = recordAttempt(db, tx.order_id, { status: 'captured' }, ctx.now());
+    return sendCapture(reply, settings, tx.order_id, paymentId);
   });
 
   app.post('/__checkout/decline', async (request, reply) => {
-    const body = checkoutBody(request);
-    const orderId = body.requiredText('orderId').trim();
-    const reason = body.text('reason') || 'payment_failed';
-    if (reason !== 'payment_failed' && reason !== 'payment_cancelled') {
+    const { body, tx } = checkoutOrder(db, request);
+    const reason = body.text('reason') || FAILED_REASON;
+    if (reason !== FAILED_REASON && reason !== CANCELLED_REASON) {
       throw new HttpError(400, 'Field "reason" must be payment_failed or payment_cancelled.', 'both');
     }
-    const tx = transactionByOrder(db, orderId);
     if (!tx) return gatewayError(reply, 404, 'The order does not exist.');
-    if (tx.status === 'S' || capturedPayment(db, orderId))
-      return gatewayError(reply, 409, 'This order is already paid.');
-    const paymentId = gatewayId('pay_');
-    db.prepare(
-      "INSERT INTO gateway_payments (payment_id, order_id, status, reason, created_at) VALUES (?, ?, 'failed', ?, ?)",
-    ).run(paymentId, orderId, reason, ctx.now());
-    const cancelled = reason === 'payment_cancelled';
+    const closed = closedOrder(db, tx, ctx.now(), settings.checkoutTimeoutSeconds);
+    if (closed) return gatewayError(reply, closed.status, closed.description);
+    const paymentId = recordAttempt(db, tx.order_id, { status: 'failed', reason }, ctx.now());
+    const cancelled = reason === CANCELLED_REASON;
     return reply
       .code(200)
       .type(JSON_TYPE)
@@ -243,7 +215,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
             source: cancelled ? 'customer' : 'bank',
             step: 'payment_authorization',
             reason,
-            metadata: { order_id: orderId, payment_id: paymentId },
+            metadata: { order_id: tx.order_id, payment_id: paymentId },
           },
         }),
       );

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { normalMobile } from '../customers';
+import { recordAttempt } from '../gateway';
 import { JSON_TYPE, badRequest, notFound } from '../http';
 import { writeJson } from '../json';
+import type { ExcessPayment } from '../orders';
+import { orderEnd } from '../orders';
 import { pictureSize } from '../picture-size';
+import { checkoutOrder, sendCapture } from './payment';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -73,6 +77,44 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
           profile: sizeOf(customer.profile_picture),
           customer: sizeOf(newest?.customer_image),
           proof: sizeOf(newest?.proof_image),
+        }),
+      );
+    });
+
+    // A gateway that captures a payment after the order's lifetime, as a real one may: what the
+    // payment server then settles is credited if the plan still owes it, or kept to refund.
+    scope.post('/__test/late-capture', async (request, reply) => {
+      const { tx } = checkoutOrder(ctx.db, request);
+      if (!tx) throw notFound('The order does not exist.');
+      const now = ctx.now();
+      if (now < orderEnd(tx, ctx.settings.checkoutTimeoutSeconds))
+        return reply
+          .code(409)
+          .type(JSON_TYPE)
+          .send(writeJson({ error: 'The order is still open.' }));
+      const paymentId = recordAttempt(ctx.db, tx.order_id, { status: 'captured' }, now);
+      return sendCapture(reply, ctx.settings, tx.order_id, paymentId);
+    });
+
+    scope.get('/__test/excess-payments', async (request, reply) => {
+      const mobile = queryMobile(request.query);
+      const rows = ctx.db
+        .prepare(
+          `SELECT e.* FROM excess_payments e JOIN transactions t ON t.transaction_no = e.transaction_no
+           WHERE t.mobile = ? ORDER BY e.id`,
+        )
+        .all(mobile) as ExcessPayment[];
+      return reply.type(JSON_TYPE).send(
+        writeJson({
+          mobileNo: mobile,
+          payments: rows.map((row) => ({
+            paymentId: row.payment_id,
+            orderId: row.order_id,
+            transactionNo: row.transaction_no,
+            clientId: row.client_id,
+            amount: row.amount,
+            reason: row.reason,
+          })),
         }),
       );
     });

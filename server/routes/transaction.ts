@@ -19,6 +19,7 @@ import {
 } from '../http';
 import type { JsonObject } from '../json';
 import { historyText } from '../history';
+import { inProgressText } from '../orders';
 import { paymentUrl } from '../payment-url';
 import type { Membership, Transaction, TransactionKind } from '../plans';
 import {
@@ -29,9 +30,7 @@ import {
   itemsOf,
   membershipByClientId,
   membershipsOf,
-  PAYMENT_IN_PROGRESS,
   openTransaction,
-  paymentInProgress,
   planState,
   round2,
   round3,
@@ -81,8 +80,8 @@ function payableItem(ctx: Ctx, customer: Customer, clientId: string, amount: num
   }
   const state = planState(db, membership, now);
   if (!state.canPay) throw new Refusal(state.blockReason);
-  if (paymentInProgress(db, membership.id, now, ctx.settings.checkoutTimeoutSeconds))
-    throw new Refusal(PAYMENT_IN_PROGRESS);
+  const wait = ctx.orders.lockedFor(membership.id, now);
+  if (wait > 0) throw new Refusal(inProgressText(wait));
   const due = state.dueAmount;
   const fixed = state.scheme.fixed_instalment === 1;
   const fits = fixed
@@ -124,8 +123,10 @@ function clientId(db: Db): string {
 export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, envelope } = ctx;
 
-  // The checks of what may be paid and the new pending payment are one write transaction, so two
-  // starts at once on one plan give one checkout and the other the refusal.
+  // The customer's earlier orders are settled first, so that a capture not yet reported counts, in a
+  // transaction of its own: a refusal below must not undo a credit. The checks of what may be paid and
+  // the new pending payment are one write transaction, so two starts at once on one plan give one
+  // checkout and the other the refusal.
   const pay = (
     request: FastifyRequest,
     customer: Customer,
@@ -133,9 +134,12 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
     chooseItems: (now: number) => ReturnType<typeof payableItem>[],
     version: string,
   ) => {
+    ctx.orders.settleCustomer(customer.mobile);
     const now = ctx.now();
     const open = db.transaction(() => openTransaction(db, customer, kind, chooseItems(now), version, now));
-    return startedPayment(request, ctx, customer, open.immediate());
+    const tx = open.immediate();
+    ctx.orders.opened(tx);
+    return startedPayment(request, ctx, customer, tx);
   };
 
   app.post(`${API}transaction/history`, async (request, reply) => {
@@ -218,14 +222,15 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
     const body = Fields.of(request, envelope);
     ownMobile(customer, body.requiredText('mobileNo'));
     if (body.int('filter') !== QUICK_PAY_BY_MOBILE) throw badRequest('Field "filter" must be 1.');
-    const lifetime = ctx.settings.checkoutTimeoutSeconds;
     const items = (now: number) => {
       const due = membershipsOf(db, customer.mobile)
         .map((membership) => ({ membership, state: planState(db, membership, now) }))
-        .filter(({ state }) => state.canPay && state.dueAmount > 0);
-      const free = due.filter(({ membership }) => !paymentInProgress(db, membership.id, now, lifetime));
-      if (free.length === 0)
-        throw new Refusal(due.length > 0 ? PAYMENT_IN_PROGRESS : 'Nothing is due on your plans this month.');
+        .filter(({ state }) => state.canPay && state.dueAmount > 0)
+        .map((plan) => ({ ...plan, wait: ctx.orders.lockedFor(plan.membership.id, now) }));
+      const free = due.filter(({ wait }) => wait === 0);
+      if (due.length === 0) throw new Refusal('Nothing is due on your plans this month.');
+      // Something can be paid again as soon as the first of the plans' orders ends.
+      if (free.length === 0) throw new Refusal(inProgressText(Math.min(...due.map(({ wait }) => wait))));
       return free.map(({ membership, state }) => ({ membership, amount: state.dueAmount }));
     };
     return sendSealedJson(reply, envelope, 200, pay(request, customer, 'quick', items, ''));
@@ -311,6 +316,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
       '',
       now,
     );
+    ctx.orders.opened(tx);
     return sendSealedJson(reply, envelope, 200, startedPayment(request, ctx, customer, tx));
   });
 
