@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { DEMO_MOBILE } from './seed';
 import type { Answer, Service } from './testing';
-import { startService } from './testing';
+import { START, startService } from './testing';
 
 const QJ = 'C100231';
 const ZQ = 'C100487';
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+/** 30 June, 23:58 in India: two minutes before a new month, in seconds after the tests' start. */
+const JUNE_END = (Date.UTC(2025, 5, 30, 18, 28) - START) / SECOND;
 const ALREADY_PAID = "This month's instalment is already paid.";
 const inProgress = (wait: string) =>
   `A payment of this plan is already in progress. Please try again after ${wait}.`;
@@ -149,10 +151,20 @@ const reportSigned = (name: string) =>
 const reportOrderOnly = (name: string) => on((o) => report(`razorpay_order_id=${o.orderid}`), name);
 const askStatus = (name: string) => on((o) => status(o.tranno), name);
 /** Moves the clock to this many seconds after the history began. */
+/** Moves the clock to this many seconds after the history began (the customer signs in again). */
 const at =
   (seconds: number): Step =>
-  async (h) =>
+  async (h) => {
     service.advance(h.begin + seconds * SECOND - service.now());
+    token = (await service.login()).token;
+  };
+/** The service is down for this many seconds, then starts again on the same data. */
+const down =
+  (seconds: number): Step =>
+  async () => {
+    await service.restart(seconds * SECOND);
+    token = (await service.login()).token;
+  };
 
 interface Outcome {
   /** Instalments of each plan this month. */
@@ -251,6 +263,21 @@ const histories: [string, number, Step[], Outcome][] = [
       states: { P1: 'SUCCESSFUL' },
       excess: [{ of: 'P1', plan: QJ, amount: 5000, reason: 'This order was already paid.' }],
     },
+  ],
+  [
+    'a capture just before a month ends, settled in the next, pays the month it was made in',
+    300,
+    [
+      at(JUNE_END),
+      start('P1'),
+      at(JUNE_END + 60),
+      approve('P1'),
+      down(2 * 24 * 3600),
+      start('P2'),
+      approve('P2'),
+      reportSigned('P2'),
+    ],
+    { thisMonth: { QJ: 1, ZQ: 0 }, states: { P1: 'SUCCESSFUL', P2: 'SUCCESSFUL' }, excess: [] },
   ],
   [
     'quick pay counts a capture not yet reported and takes only what is still due',

@@ -8,11 +8,13 @@ type Row = Record<string, unknown>;
 const ELEVEN = 'C100231';
 const WEIGHT = 'C100487';
 const CHECKOUT_LIFETIME = 5 * 60 * 1000;
+/** The gateway's secret, known here so that a test can sign what the gateway never signed. */
+const GATEWAY_SECRET = 'gateway-secret-of-these-tests';
 
 let service: Service;
 let token: string;
 beforeEach(async () => {
-  service = await startService();
+  service = await startService({ gatewaySecret: GATEWAY_SECRET });
   token = (await service.login()).token;
 });
 afterEach(async () => {
@@ -239,6 +241,17 @@ describe('the payment report and status', () => {
       'SUCCESSFUL',
     ],
     [
+      'a valid signature over a payment the gateway never captured',
+      false,
+      (_own, order) =>
+        successQuery({
+          razorpay_payment_id: 'pay_nevercaptured00',
+          razorpay_order_id: order.orderid,
+          razorpay_signature: checkoutSignature(GATEWAY_SECRET, order.orderid, 'pay_nevercaptured00'),
+        }),
+      'PENDING',
+    ],
+    [
       "another order's approval",
       false,
       (_own, order, other) => successQuery({ ...other, razorpay_order_id: order.orderid }),
@@ -283,6 +296,15 @@ describe('the payment report and status', () => {
     const answer = await report(query);
     expect(answer.status).toBe(501);
     expect(answer.error()).toEqual({ error: 'No payment was found for this order.' });
+  });
+
+  it('follows only the payments started in the app: one waiting at the showroom is not its order', async () => {
+    const showroom = 'MJDEMO0000000002';
+    expect((await service.call('/pay/payment/getstatus', { body: showroom })).status).toBe(404);
+    const order = await service.call('/pay/payment/createorder', { token, body: showroom });
+    expect(order.error()).toMatchObject({ detail: 'No payment was found with this number.' });
+    const history = (await service.api('transaction/history', { token, body: DEMO_MOBILE })).json<Row[]>();
+    expect(history.find((row) => row.transactionNo === showroom)).toMatchObject({ paymentStatus: 'I' });
   });
 
   it('answers 404 for the status of an unknown transaction', async () => {
