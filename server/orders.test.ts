@@ -34,11 +34,15 @@ interface Capture {
   razorpay_signature: string;
 }
 
-type Start = 'payment' | 'quick' | 'multi';
+type Start = 'payment' | 'weight' | 'quick' | 'multi';
 const START_CALLS: Record<Start, { path: string; body: string }> = {
   payment: {
     path: 'transaction/payment',
     body: `{"clientId":"${QJ}","amount":5000.0,"deviceType":1,"version":"1.0.0"}`,
+  },
+  weight: {
+    path: 'transaction/payment',
+    body: `{"clientId":"${ZQ}","amount":10000.0,"deviceType":1,"version":"1.0.0"}`,
   },
   quick: { path: 'transaction/quick-pay', body: `{"mobileNo":"${DEMO_MOBILE}","filter":1,"deviceType":1}` },
   multi: {
@@ -284,6 +288,16 @@ const histories: [string, number, Step[], Outcome][] = [
     4,
     [start('P1'), approve('P1'), start('Q', 'quick'), approve('Q'), reportSigned('Q')],
     { thisMonth: { QJ: 1, ZQ: 1 }, states: { P1: 'SUCCESSFUL', Q: 'SUCCESSFUL' }, excess: [] },
+  ],
+  [
+    'quick pay with every plan locked tells when the first of them can be paid again',
+    300,
+    [start('P1'), at(60), start('Z', 'weight'), at(120), start('Q', 'quick')],
+    {
+      thisMonth: { QJ: 0, ZQ: 0 },
+      states: { P1: 'PENDING', Z: 'PENDING', Q: inProgress('3 minutes') },
+      excess: [],
+    },
   ],
   [
     'a late capture of two plans pays the one that still owes and keeps the other to refund',
