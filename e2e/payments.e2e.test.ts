@@ -1,7 +1,7 @@
 // Payments in a phone's browser, through the test checkout and the demo service's payment server: the
-// monthly instalment, a declined and a cancelled checkout, multi pay, quick pay, and a payment server
-// that cannot be reached for a while. After each approved checkout the service must hold exactly one
-// more successful payment.
+// monthly instalment, a declined and a cancelled checkout, multi pay, quick pay, a report that never
+// reaches the payment server, and a payment server that cannot be reached for a while. After each
+// approved checkout the service must hold exactly one more successful payment.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request, Route } from 'playwright-core';
@@ -13,6 +13,7 @@ const GOLD_WEIGHT = 'Delmira Gold Weight Plan - ZQ10K487';
 const CHECKOUT = 'Test checkout';
 const PROCESSING = 'Payment Processing';
 const EXIT_QUESTION = 'Are you sure to exit Payment?';
+const IN_PROGRESS = 'A payment of this plan is already in progress. Please try again after 5 minutes.';
 
 interface Ledger {
   count: number;
@@ -111,7 +112,7 @@ describe('payments', () => {
     await sheet.getByRole('button', { name: 'Pay' }).click();
 
     await outcome(page, 'PAYMENT SUCCESSFUL');
-    await page.getByRole('heading', { name: 'Payment Success' }).waitFor({ timeout: SCREEN_MS });
+    await page.getByRole('heading', { name: 'Payment Success', exact: true }).waitFor({ timeout: SCREEN_MS });
     const cards = await receiptCards(page);
     expect(await cards.count()).toBe(1);
     await expect(cards.first().textContent()).resolves.toContain('₹ 5000.00');
@@ -130,20 +131,23 @@ describe('payments', () => {
     await page.getByRole('button', { name: 'Join Plan' }).first().waitFor({ timeout: SCREEN_MS });
   });
 
-  it('a declined checkout: "PAYMENT FAILED", and the monthly payment page is gone with the checkout page', async () => {
+  it('a declined checkout: "PAYMENT PENDING" while its order can still be paid, and the plan refuses a new start with the wait', async () => {
     const before = await ledger();
     const { page } = await newPhone();
     await home(page);
     const sheet = await payMonthly(page, ELEVEN_MONTH);
     await sheet.getByRole('button', { name: 'Decline' }).click();
-    await outcome(page, 'PAYMENT FAILED');
+    await outcome(page, 'PAYMENT PENDING');
     await page.getByRole('heading', { name: 'My Plans' }).waitFor({ timeout: SCREEN_MS });
     await expect(page.getByRole('button', { name: 'Pay Now', exact: true }).count()).resolves.toBe(0);
-    await screenshot(page, 'payment-failed');
+    await screenshot(page, 'payment-declined');
     const after = await ledger();
-    expect(after.S).toBe(before.S);
-    expect(after.F).toBe(before.F + 1);
+    expect([after.S, after.F, after.I]).toEqual([before.S, before.F, before.I + 1]);
     expect(after.instalments).toBe(before.instalments);
+
+    await page.getByRole('article', { name: ELEVEN_MONTH }).getByRole('button', { name: 'Pay' }).click();
+    await page.getByRole('button', { name: 'Pay Now', exact: true }).click();
+    await outcome(page, IN_PROGRESS);
   });
 
   it('a cancelled checkout is reported as a cancellation and its status routed', async () => {
@@ -209,6 +213,31 @@ describe('payments', () => {
     const after = await ledger();
     expect(after.S).toBe(before.S + 1);
     expect(after.instalments).toBe(before.instalments + 2);
+  });
+
+  it('a checkout approved at the gateway whose report is lost shows the instalment paid after the status request', async () => {
+    const before = await ledger();
+    const { page } = await newPhone();
+    await home(page);
+    const sheet = await payMonthly(page, ELEVEN_MONTH);
+    const lost: string[] = [];
+    // The report never reaches the payment server: something on the way answers for it.
+    await page.route(/\/pay\/+paymentresponse/, async (route) => {
+      lost.push(route.request().url());
+      await route.fulfill({ status: 502, body: 'Bad Gateway' });
+    });
+    const statuses = callsTo(page, /^\/pay\/payment\/getstatus$/);
+    await sheet.getByRole('button', { name: 'Pay' }).click();
+
+    await outcome(page, 'PAYMENT SUCCESSFUL');
+    const cards = await receiptCards(page);
+    await expect(cards.first().textContent()).resolves.toContain('₹ 5000.00');
+    expect(lost).toHaveLength(1);
+    expect(new URL(lost[0]!).searchParams.get('razorpay_payment_id')).toMatch(/^pay_/);
+    expect(statuses).toHaveLength(1);
+    const after = await ledger();
+    expect(after.S).toBe(before.S + 1);
+    expect(after.instalments).toBe(before.instalments + 1);
   });
 
   it('with the payment server unreachable the page stays on "Payment Processing"; back and "Yes" report again once it is back', async () => {
