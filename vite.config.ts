@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { routeModule } from './scripts/budget-rules';
+import { writeCompressedCopies } from './scripts/compressed-copies';
 import { NEXT_SCREENS_ID, type NextScreens } from './src/app/prefetch';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -199,8 +200,28 @@ function startupPreloads(): Plugin {
   };
 }
 
+/** Brotli and gzip copies of the built files, for the demo service (or a web server) to send as they are. */
+function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'marevan-compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    // Last of all, once the service worker and its loader are written too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await writeCompressedCopies(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pwa, startupPreloads(), startupCompileHints()],
+  plugins: [react(), pwa, startupPreloads(), startupCompileHints(), compressedCopies()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_PACKAGE__: JSON.stringify('com.marevan.jewellery'),

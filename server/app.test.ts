@@ -162,6 +162,10 @@ describe('serving the built app', () => {
     mkdirSync(join(dist, 'assets', 'images'));
     writeFileSync(join(dist, 'assets', 'images', 'logo-mark.svg'), '<svg/>');
     writeFileSync(join(dist, 'sw-Ab12Cd34.js'), 'self');
+    // The build's compressed copies, standing in as texts that tell which file was sent.
+    writeFileSync(join(dist, 'assets', 'index-BktHm_72.js.br'), 'the brotli copy');
+    writeFileSync(join(dist, 'assets', 'index-BktHm_72.js.gz'), 'the gzip copy');
+    writeFileSync(join(dist, 'index.html.br'), 'the page in brotli');
     service = await startService({ appDir: dist });
   });
   afterAll(async () => {
@@ -199,6 +203,35 @@ describe('serving the built app', () => {
     const answer = await service.call(path, { method: 'GET' });
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br, gzip', 'its brotli copy', 'br', 'the brotli copy'],
+    ['gzip, deflate, br, zstd', 'its brotli copy', 'br', 'the brotli copy'],
+    ['gzip, deflate', 'its gzip copy', 'gzip', 'the gzip copy'],
+    ['identity', 'the file itself', undefined, 'console.log(2)'],
+    [undefined, 'the file itself', undefined, 'console.log(2)'],
+  ])(
+    'sends a built file to a browser that takes %j as %s, kept as long as the file',
+    async (accepted, _sent, encoding, body) => {
+      const headers: Record<string, string> = accepted === undefined ? {} : { 'accept-encoding': accepted };
+      const answer = await service.call('/assets/index-BktHm_72.js', { method: 'GET', headers });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toBe(body);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.contentType).toMatch(/javascript/);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+    },
+  );
+
+  it.each(['/', '/login.view'])('sends the page %s compressed, with its security headers', async (path) => {
+    const page = await service.call(path, { method: 'GET', headers: { 'accept-encoding': 'br' } });
+    expect(page.text).toBe('the page in brotli');
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.contentType).toMatch(/^text\/html/);
+    expect(page.headers['content-security-policy']).toBe(APP_CSP);
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/assets/missing.js', '/APIManager/api/unknown', '/pay/unknown', '/__test/unknown'])(

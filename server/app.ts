@@ -53,9 +53,11 @@ const FILE_TYPES = /\.(?:m?js|css|map|png|jpe?g|gif|svg|ico|webp|wasm|json|webma
 // keep it without asking again. Every other file (the service worker, its loader, the artwork under
 // assets/images) is asked for again each time.
 const HASHED_BUILD_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|wasm)$/;
+/** The build's brotli and gzip copies of a file, sent in its place to a browser that takes them. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 function cacheControlOf(file: string): string {
-  return HASHED_BUILD_FILE.test(file.split(sep).join('/'))
+  return HASHED_BUILD_FILE.test(file.split(sep).join('/').replace(COMPRESSED_COPY, ''))
     ? 'public, max-age=31536000, immutable'
     : 'public, max-age=0';
 }
@@ -192,8 +194,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       index: false,
       wildcard: true,
       cacheControl: false,
-      setHeaders: (response, path) =>
-        response.setHeader('Cache-Control', cacheControlOf(relative(appDir, path))),
+      preCompressed: true,
+      setHeaders: (response, path) => {
+        response.setHeader('Cache-Control', cacheControlOf(relative(appDir, path)));
+        // A cache between here and the browser must not hand one browser's encoding to another.
+        response.setHeader('Vary', 'Accept-Encoding');
+      },
     });
     app.get('/', (_request, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'));
   }
