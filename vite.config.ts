@@ -53,10 +53,10 @@ const pwa = VitePWA({
 
 // What the start-up leads to, fetched while its requests are under way and run only when asked for.
 // With the page itself (modulepreload: fetched and compiled, not run): the log-in screen's code, which a
-// first start shows next. (The SQLite engine needs no such help: the database worker that the page starts
-// at its first moment loads it.) The home screen's code, both screens' styles and pictures, and the dialog
-// and snack-bar libraries are listed in a data block of the page for the splash screen to fetch once it
-// runs (./src/app/prefetch.ts): asked for with the page they would compete with the page's own script.
+// first start shows next. Its styles, then the dialog and snack-bar libraries, then the home screen's
+// code and styles, and last every one's pictures are listed in a data block of the page for the splash
+// screen to fetch in turn once it runs (./src/app/prefetch.ts): asked for with the page they would
+// compete with the page's own script.
 const NEXT_ROUTES = ['/login.view', 'homeview'];
 const ROUTES_FILE = 'src/app/routes.tsx';
 /** A picture of the asset bundle as the screens name it in their code. */
@@ -126,18 +126,30 @@ function laterPartChunks(bundle: Rollup.OutputBundle): Chunk[] {
 
 const address = (file: string): string => `/${encodeURI(file)}`;
 
+/** The styles the chunks bring in, leaving out those already known, which become known. */
+function stylesOf(chunks: readonly Chunk[], known: Set<string>): string[] {
+  const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+  const added = [...styles].filter((file) => !known.has(file));
+  for (const file of added) known.add(file);
+  return added.map(address);
+}
+
 /**
- * What the splash screen fetches: all but the first screen's code, and every screen's styles and
- * pictures; the later parts' code, styles and pictures likewise.
+ * What the splash screen fetches, in turns: the first screen's styles (its code comes with the page),
+ * then the later parts' code and styles, then the other screens' code and styles; and every one's
+ * pictures.
  */
 function nextScreens(perScreen: Chunk[][], laterParts: Chunk[]): NextScreens {
-  const screens = [...perScreen.flat(), ...laterParts];
+  const [first = [], ...others] = perScreen;
+  const known = new Set<string>();
+  const turn = (chunks: readonly Chunk[], withCode: boolean) => ({
+    modules: withCode ? chunks.map((chunk) => address(chunk.fileName)) : [],
+    styles: stylesOf(chunks, known),
+  });
+  const everything = [...perScreen.flat(), ...laterParts];
   return {
-    modules: [...perScreen.slice(1).flat(), ...laterParts].map((chunk) => address(chunk.fileName)),
-    styles: [...new Set(screens.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].map(
-      address,
-    ),
-    pictures: [...new Set(screens.flatMap((chunk) => chunk.code.match(PICTURE) ?? []))].map(address),
+    turns: [turn(first, false), turn(laterParts, true), turn(others.flat(), true)],
+    pictures: [...new Set(everything.flatMap((chunk) => chunk.code.match(PICTURE) ?? []))].map(address),
   };
 }
 

@@ -1,7 +1,8 @@
 // How the start-up gets to its first screens quickly: the splash picture is painted by the page itself,
 // before the app's script has run, and the log-in screen's code is fetched while the start-up's checks
 // are still under way, so that the screen is there as soon as the checks lead to it. The dialog and
-// snack-bar libraries, run only once that screen stands, are fetched then too.
+// snack-bar libraries, run only once that screen stands, are fetched then too, and what the next screens
+// need after them, each at low priority once the log-in screen's own files have arrived.
 import type { Page, Request } from 'playwright-core';
 import { DEMO, loginScreen, newPhone } from './harness';
 
@@ -11,6 +12,11 @@ const HOLD_MS = 1_500;
 const COMPANY_DETAILS = '/APIManager/api/master/companydetails';
 const LOGIN_CHUNK = /\/assets\/LoginView-[\w-]+\.js$/;
 const LIBRARY_PARTS = /\/assets\/(?:dialog-parts|snack-host)-[\w-]+\.(?:js|css)$/;
+const LOGIN_STYLES = /\/assets\/LoginView-[\w-]+\.css$/;
+/** Code and pictures of the next screens, as the prefetch asks for them ahead of need. */
+const NEXT_CODE_AND_PICTURES =
+  /\/assets\/(?:(?:HomeView|dialog-parts|snack-host)-[\w-]+\.js|images\/banner\.png)$/;
+const LOW_PRIORITIES = ['Low', 'VeryLow'];
 const SOCKET_TEXT = 'Server not available, Please try again later';
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -122,5 +128,40 @@ describe('start-up speed', () => {
     await screen.password.fill(DEMO.password);
     await screen.signIn.click();
     await page.getByText(SOCKET_TEXT).first().waitFor({ timeout: SCREEN_MS });
+  });
+
+  it('asks for what the next screens need only once the log-in screen’s own files have arrived, and at low priority', async () => {
+    const { context, page } = await newPhone();
+    const asked = new Map<string, { at: number; priority?: string }>();
+    const cdp = await context.newCDPSession(page);
+    cdp.on('Network.requestWillBeSent', ({ request }) => {
+      const { pathname } = new URL(request.url);
+      if (NEXT_CODE_AND_PICTURES.test(pathname) && !asked.has(pathname))
+        asked.set(pathname, { at: Date.now(), priority: request.initialPriority });
+    });
+    await cdp.send('Network.enable');
+    // The log-in screen's styles are held back, for less time than the session restore, so that the
+    // screen cannot stand (and ask for the libraries itself) before they arrive.
+    await page.route(
+      (url) => LOGIN_STYLES.test(url.pathname),
+      async (route) => {
+        await delay(HOLD_MS / 2);
+        await route.continue();
+      },
+    );
+    const banner = page.waitForRequest((request) => request.url().endsWith('/banner.png'), {
+      timeout: SCREEN_MS,
+    });
+    const { fetched } = await startWithRestoreHeld(page, LOGIN_STYLES);
+    await banner;
+
+    expect(fetched).toHaveLength(1);
+    const stylesArrivedAt = fetched[0]?.finishedAt ?? Infinity;
+    // The home screen's code, the two libraries' code and the banner.
+    expect([...asked.keys()]).toHaveLength(4);
+    for (const [path, { at, priority }] of asked) {
+      expect({ path, after: at >= stylesArrivedAt }).toEqual({ path, after: true });
+      expect({ path, priority }).toEqual({ path, priority: expect.toBeOneOf(LOW_PRIORITIES) });
+    }
   });
 });

@@ -1,8 +1,16 @@
-import { NEXT_SCREENS_ID, prefetchNextScreens, type NextScreens } from './prefetch';
+import { NEXT_SCREENS_ID, TURN_WAIT_MS, prefetchNextScreens, type NextScreens } from './prefetch';
 
-const NEXT: NextScreens = {
+const FIRST = { modules: [], styles: ['/assets/LoginView-c3.css', '/assets/AppTextField-e5.css'] };
+const PARTS = {
+  modules: ['/assets/dialog-parts-f6.js', '/assets/snack-host-g7.js'],
+  styles: ['/assets/dialog-parts-h8.css'],
+};
+const SCREENS = {
   modules: ['/assets/HomeView-a1.js', '/assets/start-payment-b2.js'],
-  styles: ['/assets/LoginView-c3.css', '/assets/HomeView-d4.css'],
+  styles: ['/assets/HomeView-d4.css'],
+};
+const NEXT: NextScreens = {
+  turns: [FIRST, PARTS, SCREENS],
   pictures: ['/assets/images/card.svg', '/assets/images/my%20ordericon.svg'],
 };
 
@@ -24,60 +32,147 @@ const links = (doc: Document) =>
     href: link.getAttribute('href'),
     crossOrigin: link.getAttribute('crossorigin'),
     as: link.getAttribute('as'),
+    priority: link.getAttribute('fetchpriority'),
   }));
 
-describe('prefetchNextScreens', () => {
-  afterEach(() => vi.useRealTimers());
+const hrefs = (doc: Document) => links(doc).map((link) => link.href);
 
-  it('asks for the code and styles at once, in the loaders’ own request mode, and the pictures when idle', () => {
-    vi.useFakeTimers();
-    const doc = pageListing(NEXT);
-    prefetchNextScreens(doc);
-    expect(links(doc)).toEqual([
-      { rel: 'modulepreload', href: NEXT.modules[0], crossOrigin: '', as: null },
-      { rel: 'modulepreload', href: NEXT.modules[1], crossOrigin: '', as: null },
-      { rel: 'stylesheet', href: NEXT.styles[0], crossOrigin: '', as: null },
-      { rel: 'stylesheet', href: NEXT.styles[1], crossOrigin: '', as: null },
+/** The page's answer for each address: its link's load or error event. */
+function answer(doc: Document, addresses: readonly string[], event: 'load' | 'error' = 'load'): void {
+  for (const href of addresses) {
+    doc.head.querySelector(`link[href="${href}"]`)?.dispatchEvent(new Event(event));
+  }
+}
+
+const both = (turn: (typeof NEXT.turns)[number]) => [...turn.modules, ...turn.styles];
+
+function setup(options: { next?: NextScreens | undefined; picturesKept?: boolean } = {}) {
+  vi.useFakeTimers();
+  const doc = pageListing('next' in options ? options.next : NEXT);
+  const done = prefetchNextScreens(doc, options.picturesKept ?? false);
+  // Lets the awaited steps run that nothing holds back.
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  return { doc, done, settle };
+}
+
+describe('prefetchNextScreens', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for the first screen’s styles at once, and each later turn at low priority only once the one before it has arrived', async () => {
+    const { doc, settle } = setup();
+    await settle();
+    expect(links(doc)).toEqual(
+      FIRST.styles.map((href) => ({ rel: 'stylesheet', href, crossOrigin: '', as: null, priority: null })),
+    );
+
+    answer(doc, FIRST.styles.slice(0, 1));
+    await settle();
+    expect(hrefs(doc)).toEqual(FIRST.styles);
+
+    answer(doc, FIRST.styles.slice(1));
+    await settle();
+    expect(links(doc).slice(FIRST.styles.length)).toEqual([
+      ...PARTS.modules.map((href) => ({
+        rel: 'modulepreload',
+        href,
+        crossOrigin: '',
+        as: null,
+        priority: 'low',
+      })),
+      ...PARTS.styles.map((href) => ({
+        rel: 'stylesheet',
+        href,
+        crossOrigin: '',
+        as: null,
+        priority: 'low',
+      })),
     ]);
-    vi.runAllTimers();
-    expect(links(doc).slice(4)).toEqual(
-      NEXT.pictures.map((href) => ({ rel: 'prefetch', href, crossOrigin: null, as: 'image' })),
+
+    answer(doc, both(PARTS));
+    await settle();
+    expect(hrefs(doc)).toEqual([...FIRST.styles, ...both(PARTS), ...both(SCREENS)]);
+  });
+
+  it('asks for the pictures last, into the HTTP cache, once the last turn has arrived and the UI thread is idle', async () => {
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => {
+      idle = work;
+      return 1;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const { doc, done, settle } = setup();
+    const pictures = () => hrefs(doc).filter((href) => NEXT.pictures.includes(href ?? ''));
+    for (const turn of NEXT.turns) {
+      await settle();
+      expect(pictures()).toEqual([]);
+      answer(doc, both(turn));
+    }
+    await settle();
+    expect(pictures()).toEqual([]);
+    idle?.();
+    await done;
+    expect(links(doc).slice(-NEXT.pictures.length)).toEqual(
+      NEXT.pictures.map((href) => ({
+        rel: 'prefetch',
+        href,
+        crossOrigin: null,
+        as: 'image',
+        priority: 'low',
+      })),
     );
   });
 
-  it('adds nothing twice, nor anything the page already asks for', () => {
-    vi.useFakeTimers();
-    const doc = pageListing(NEXT);
-    const own = doc.createElement('link');
-    own.rel = 'stylesheet';
-    own.setAttribute('href', NEXT.styles[0] ?? '');
-    doc.head.append(own);
-    prefetchNextScreens(doc);
-    prefetchNextScreens(doc);
-    vi.runAllTimers();
-    const hrefs = links(doc).map((link) => link.href);
-    expect(hrefs).toHaveLength(new Set(hrefs).size);
-    expect(hrefs).toHaveLength(NEXT.modules.length + NEXT.styles.length + NEXT.pictures.length);
+  it('goes on after a file that fails, and after one that neither arrives nor fails, once it has waited long enough', async () => {
+    const { doc, settle } = setup();
+    await settle();
+    answer(doc, FIRST.styles, 'error');
+    await settle();
+    expect(hrefs(doc)).toEqual([...FIRST.styles, ...both(PARTS)]);
+
+    await vi.advanceTimersByTimeAsync(TURN_WAIT_MS - 1);
+    expect(hrefs(doc)).toHaveLength(FIRST.styles.length + both(PARTS).length);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(hrefs(doc)).toEqual([...FIRST.styles, ...both(PARTS), ...both(SCREENS)]);
   });
 
-  it('leaves the pictures to the service worker’s cache on a page that it answers for', () => {
+  it('adds nothing the page already asks for, and does not wait for it', async () => {
     vi.useFakeTimers();
     const doc = pageListing(NEXT);
-    prefetchNextScreens(doc, true);
-    vi.runAllTimers();
-    expect(links(doc).map((link) => link.rel)).toEqual([
-      'modulepreload',
-      'modulepreload',
-      'stylesheet',
-      'stylesheet',
-    ]);
+    for (const href of FIRST.styles) {
+      const own = doc.createElement('link');
+      own.rel = 'stylesheet';
+      own.setAttribute('href', href);
+      doc.head.append(own);
+    }
+    const done = prefetchNextScreens(doc, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hrefs(doc)).toEqual([...FIRST.styles, ...both(PARTS)]);
+    answer(doc, both(PARTS));
+    await vi.advanceTimersByTimeAsync(0);
+    answer(doc, both(SCREENS));
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    expect(hrefs(doc)).toHaveLength(new Set(hrefs(doc)).size);
   });
 
-  it('fetches nothing ahead on a page without the list (the dev server)', () => {
-    vi.useFakeTimers();
-    const doc = pageListing(undefined);
-    prefetchNextScreens(doc);
-    vi.runAllTimers();
+  it('leaves the pictures to the service worker’s cache on a page that it answers for', async () => {
+    const { doc, done, settle } = setup({ picturesKept: true });
+    for (const turn of NEXT.turns) {
+      await settle();
+      answer(doc, both(turn));
+    }
+    await settle();
+    await done;
+    expect(links(doc).map((link) => link.rel)).not.toContain('prefetch');
+  });
+
+  it('fetches nothing ahead on a page without the list (the dev server)', async () => {
+    const { doc, done } = setup({ next: undefined });
+    await vi.runAllTimersAsync();
+    await done;
     expect(links(doc)).toEqual([]);
   });
 });

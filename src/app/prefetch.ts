@@ -1,21 +1,32 @@
-// The screens that the start-up leads to, fetched while its requests are under way so that the one it
-// chooses can show at once, and the dialog and snack-bar libraries, which a failure needs even once the
-// network has gone. Nothing is run: the code goes into the page's module map (modulepreload) and
-// the styles are added (their rules match only the screens' own elements). The pictures go into the HTTP
-// cache (prefetch) once the UI thread is idle, so that they never hold up a start-up step, unless the
-// service worker answers for the page: it keeps them in its own cache. The build
-// lists what to fetch in a data block of index.html; a page without it (the dev server) fetches nothing.
+// What the screens after the splash need, fetched while the start-up's checks are under way, in turns
+// that never hold up the screen a first visit shows next: first that screen's own styles (its code
+// comes with the page), then, each turn once the one before it has arrived and at low priority, the
+// dialog and snack-bar libraries (a failure needs them even once the network has gone), then the other
+// screens' code and styles. The pictures come last, into the HTTP cache (prefetch) once the UI thread
+// is idle, unless the service worker answers for the page: it keeps them in its own cache. Nothing is
+// run: the code goes into the page's module map (modulepreload) and the styles are added (their rules
+// match only the screens' own elements). The build lists what to fetch in a data block of index.html; a
+// page without it (the dev server) fetches nothing.
 
 import { whenIdle } from './idle';
 
 export const NEXT_SCREENS_ID = 'next-screens';
 
-/** Addresses of what the next screens need, as the build lists them. */
-export interface NextScreens {
+/** Code and styles asked for together. */
+export interface PrefetchTurn {
   readonly modules: readonly string[];
   readonly styles: readonly string[];
+}
+
+/** Addresses of what the next screens need, as the build lists them. */
+export interface NextScreens {
+  /** In order: the first screen's, then each later turn once the one before it has arrived. */
+  readonly turns: readonly PrefetchTurn[];
   readonly pictures: readonly string[];
 }
+
+/** How long a turn waits for the one before it: a file that neither arrives nor fails holds up no more. */
+export const TURN_WAIT_MS = 5_000;
 
 function readList(doc: Document): NextScreens | undefined {
   const text = doc.getElementById(NEXT_SCREENS_ID)?.textContent;
@@ -23,8 +34,11 @@ function readList(doc: Document): NextScreens | undefined {
   return JSON.parse(text) as NextScreens;
 }
 
-function addLink(doc: Document, rel: string, href: string, as?: string): void {
-  if (doc.head.querySelector(`link[href="${CSS.escape(href)}"]`) !== null) return;
+type Priority = 'auto' | 'low';
+
+/** Adds the link unless the page already has one for the address; gives the link added, if any. */
+function addLink(doc: Document, rel: string, href: string, priority: Priority, as?: string) {
+  if (doc.head.querySelector(`link[href="${CSS.escape(href)}"]`) !== null) return undefined;
   const link = doc.createElement('link');
   link.rel = rel;
   if (as === undefined) {
@@ -33,8 +47,33 @@ function addLink(doc: Document, rel: string, href: string, as?: string): void {
   } else {
     link.setAttribute('as', as);
   }
+  if (priority === 'low') link.setAttribute('fetchpriority', 'low');
   link.href = href;
   doc.head.append(link);
+  return link;
+}
+
+/** Settles once every link has loaded or failed, or after `waitMs`, whichever comes first. */
+function arrived(links: readonly HTMLLinkElement[], waitMs: number): Promise<void> {
+  const each = links.map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => resolve(), { once: true });
+      }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  return Promise.race([Promise.all(each), late]).then(() => clearTimeout(timer));
+}
+
+function askFor(doc: Document, turn: PrefetchTurn, priority: Priority): HTMLLinkElement[] {
+  return [
+    ...turn.modules.map((href) => addLink(doc, 'modulepreload', href, priority)),
+    ...turn.styles.map((href) => addLink(doc, 'stylesheet', href, priority)),
+  ].filter((link): link is HTMLLinkElement => link !== undefined);
 }
 
 /** The service worker answers for this page: it holds the build's pictures in its cache already. */
@@ -42,14 +81,18 @@ function underServiceWorker(): boolean {
   return typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
 }
 
-export function prefetchNextScreens(doc: Document = document, picturesKept = underServiceWorker()): void {
+/** Fetches the turns one after another, then the pictures; settles once the pictures are asked for. */
+export async function prefetchNextScreens(
+  doc: Document = document,
+  picturesKept = underServiceWorker(),
+): Promise<void> {
   const next = readList(doc);
   if (next === undefined) return;
-  for (const href of next.modules) addLink(doc, 'modulepreload', href);
-  for (const href of next.styles) addLink(doc, 'stylesheet', href);
+  for (const [index, turn] of next.turns.entries()) {
+    await arrived(askFor(doc, turn, index === 0 ? 'auto' : 'low'), TURN_WAIT_MS);
+  }
   // Asking the worker for each of them would only take the UI thread's time during the start-up.
   if (picturesKept) return;
-  whenIdle(() => {
-    for (const href of next.pictures) addLink(doc, 'prefetch', href, 'image');
-  });
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  for (const href of next.pictures) addLink(doc, 'prefetch', href, 'low', 'image');
 }

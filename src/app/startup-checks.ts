@@ -62,7 +62,7 @@ export function runStartupChecks(registry: HolderRegistry): Promise<StartupOutco
   const checks = startupChecks(new GeneralService({ headers: JSON_MAP }), () =>
     registry.get('SessionProvider'),
   );
-  setTimeout(() => prefetchNextScreens(), 0);
+  setTimeout(() => void prefetchNextScreens(), 0);
   return checks;
 }
 
