@@ -1,6 +1,9 @@
 // The start-up benchmark (npm run bench): builds the production app, serves it with the demo service
 // on loopback, and in headless Chromium at 360 x 780 with the CPU slowed four times measures, over
-// RUNS fresh starts each:
+// RUNS fresh starts each, twice: on loopback as it is, and through the common lab profile of a phone's
+// network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), set with Chromium's network emulation
+// on each page, which its workers share; the service worker's own fetches (the copies it keeps after a
+// page has loaded, one file at a time) are not slowed, as Chromium emulates the network per page:
 //   splash paint   first contentful paint: the splash picture, the first thing the page draws (a
 //                  picture over the whole screen counts as background for largest-contentful-paint)
 //   login ready    the log-in screen ready for input, with an empty token table
@@ -12,14 +15,16 @@
 //   warm again     the start after that one, which finds that compiled code already made
 //   floor          first paint of a static page without script from the same server
 // and prints each as median / min / max and as a ratio to the floor, with the gzip bytes of the first
-// download and of each screen's chunk and the number of requests before the log-in screen.
+// download and of each screen's chunk and the number and bytes (as sent) of the requests before the
+// log-in screen. Under the phone's network, the warm starts' first visit, which only makes the session
+// and lets the service worker keep the app, runs on loopback.
 //
 // BENCH_BASE=<commit> measures a build of that commit in the same run: it is checked out into a
 // temporary worktree (sharing this checkout's node_modules when its package-lock.json is the same,
 // installed afresh otherwise), built with its own config, served by a demo service of its own, and
 // measured run by run in turn with today's build (the order swapping every run, so that a machine
 // growing busier or quieter weighs on both alike); each figure is then printed for both with the
-// ratio new / base.
+// ratio new / base, for each of the two networks.
 // Results go to bench/results.json (not committed).
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +39,21 @@ import { buildCommit, resolveCommit } from './base-build';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
+const KBIT = 1024;
+/** The lab profile of a phone's network, in the units of Chromium's network emulation (ms, bytes/s). */
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * KBIT * KBIT) / 8,
+  uploadThroughput: (750 * KBIT) / 8,
+};
+
+type Network = 'loopback' | 'mobile';
+const NETWORKS: readonly Network[] = ['loopback', 'mobile'];
+const NETWORK_LABELS: Record<Network, string> = {
+  loopback: 'on loopback',
+  mobile: "through a phone's network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up)",
+};
 const VIEWPORT = { width: 360, height: 780 };
 const DEMO = { mobile: '9876543210', password: 'Demo@1234' };
 const FLOOR_PAGE = 'bench-floor.html';
@@ -154,6 +174,7 @@ class Bench {
   constructor(
     private readonly browser: Browser,
     private readonly origin: string,
+    private readonly network: Network,
   ) {}
 
   private moment(page: Page, screen: Screen) {
@@ -193,10 +214,15 @@ class Bench {
     return context;
   }
 
-  async page(context: BrowserContext): Promise<Page> {
+  /** A page with the CPU slowed and, unless `onLoopback`, the bench's network. */
+  async page(context: BrowserContext, onLoopback = false): Promise<Page> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (this.network === 'mobile' && !onLoopback) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+    }
     return page;
   }
 
@@ -236,7 +262,7 @@ class Bench {
       const login = await this.waitFor(page, 'login');
       counting = false;
       const requests = before.length;
-      // As the demo service sends them (it does not compress).
+      // As the demo service sends them: compressed where the build made a copy.
       const bytes = (
         await Promise.all(before.map(async (request) => (await request.sizes()).responseBodySize))
       ).reduce((sum, size) => sum + size, 0);
@@ -260,7 +286,7 @@ class Bench {
   async warmStarts(): Promise<{ first: number; again: number }> {
     const context = await this.phone();
     try {
-      const first = await this.page(context);
+      const first = await this.page(context, true);
       await first.goto('/');
       await this.waitFor(first, 'login');
       await first.getByLabel(/^Mobile No/).fill(DEMO.mobile);
@@ -326,7 +352,8 @@ function sizes(outDir: string, manifest: Manifest): Sizes {
 // ---- one build under test ----------------------------------------------------------------------
 
 /** A build served by a demo service of its own, with what its runs measured. */
-class Subject {
+/** What the runs on one network measured. */
+class Measures {
   readonly runs: Record<Figure, number[]> = {
     splashPaint: [],
     loginReady: [],
@@ -338,35 +365,6 @@ class Subject {
   };
   readonly requests: number[] = [];
   readonly transferred: number[] = [];
-  private readonly service: DemoService;
-
-  constructor(
-    readonly label: string,
-    readonly outDir: string,
-    readonly manifest: Manifest,
-  ) {
-    copyFileSync(join(HERE, 'floor.html'), join(outDir, FLOOR_PAGE));
-    this.service = new DemoService({ distDir: outDir });
-  }
-
-  async start(): Promise<void> {
-    await this.service.start();
-  }
-
-  async measureOnce(browser: Browser): Promise<void> {
-    const bench = new Bench(browser, this.service.url);
-    this.runs.floor.push(await bench.floor());
-    const cold = await bench.coldStart();
-    this.runs.splashPaint.push(cold.splash);
-    this.runs.loginReady.push(cold.login);
-    this.runs.tapToDialog.push(cold.dialog);
-    this.runs.tapToHome.push(cold.tap);
-    this.requests.push(cold.requests);
-    this.transferred.push(cold.bytes);
-    const warm = await bench.warmStarts();
-    this.runs.warmStart.push(warm.first);
-    this.runs.warmAgain.push(warm.again);
-  }
 
   figures(): Record<Figure, Stats> {
     return Object.fromEntries(
@@ -384,6 +382,46 @@ class Subject {
       ),
       requestsBeforeLogin: stats(this.requests),
       bytesBeforeLoginAsSent: stats(this.transferred),
+    };
+  }
+}
+
+class Subject {
+  readonly measures: Record<Network, Measures> = { loopback: new Measures(), mobile: new Measures() };
+  private readonly service: DemoService;
+
+  constructor(
+    readonly label: string,
+    readonly outDir: string,
+    readonly manifest: Manifest,
+  ) {
+    copyFileSync(join(HERE, 'floor.html'), join(outDir, FLOOR_PAGE));
+    this.service = new DemoService({ distDir: outDir });
+  }
+
+  async start(): Promise<void> {
+    await this.service.start();
+  }
+
+  async measureOnce(browser: Browser, network: Network): Promise<void> {
+    const bench = new Bench(browser, this.service.url, network);
+    const { runs, requests, transferred } = this.measures[network];
+    runs.floor.push(await bench.floor());
+    const cold = await bench.coldStart();
+    runs.splashPaint.push(cold.splash);
+    runs.loginReady.push(cold.login);
+    runs.tapToDialog.push(cold.dialog);
+    runs.tapToHome.push(cold.tap);
+    requests.push(cold.requests);
+    transferred.push(cold.bytes);
+    const warm = await bench.warmStarts();
+    runs.warmStart.push(warm.first);
+    runs.warmAgain.push(warm.again);
+  }
+
+  results(): object {
+    return {
+      ...Object.fromEntries(NETWORKS.map((network) => [network, this.measures[network].results()])),
       gzipBytes: sizes(this.outDir, this.manifest),
     };
   }
@@ -440,17 +478,30 @@ function table(figures: Record<Figure, Stats>): string {
   return aligned(rows);
 }
 
+/** Each figure's median as a ratio new / base. */
+function ratios(today: Measures, base: Measures): Record<Figure, number | null> {
+  const mine = today.figures();
+  const theirs = base.figures();
+  return Object.fromEntries(
+    (Object.keys(LABELS) as Figure[]).map((figure) => [
+      figure,
+      theirs[figure].median > 0 ? mine[figure].median / theirs[figure].median : null,
+    ]),
+  ) as Record<Figure, number | null>;
+}
+
 /** Medians of today's build and of the base side by side, with the ratio new / base. */
-function comparison(today: Record<Figure, Stats>, base: Record<Figure, Stats>): string {
+function comparison(today: Measures, base: Measures): string {
   const rows = [['figure', 'new', 'base', 'new / base', 'new min-max', 'base min-max']];
+  const ratio = ratios(today, base);
   for (const figure of Object.keys(LABELS) as Figure[]) {
-    const mine = today[figure];
-    const theirs = base[figure];
+    const mine = today.figures()[figure];
+    const theirs = base.figures()[figure];
     rows.push([
       LABELS[figure],
       ms(mine.median),
       ms(theirs.median),
-      theirs.median > 0 ? `${(mine.median / theirs.median).toFixed(2)}` : 'n/a',
+      ratio[figure]?.toFixed(2) ?? 'n/a',
       `${ms(mine.min)}-${ms(mine.max)}`,
       `${ms(theirs.min)}-${ms(theirs.max)}`,
     ]);
@@ -466,11 +517,12 @@ function printSizes(subject: Subject): void {
   );
 }
 
-function printRequests(subject: Subject): void {
-  const requests = stats(subject.requests);
+function printRequests(subject: Subject, network: Network): void {
+  const measures = subject.measures[network];
+  const requests = stats(measures.requests);
   console.log(
-    `requests before the log-in screen, ${subject.label}: median ${requests.median} (${subject.requests.join(', ')}), ` +
-      `${kb(stats(subject.transferred).median)} as sent (uncompressed)`,
+    `requests before the log-in screen, ${subject.label}: median ${requests.median} (${measures.requests.join(', ')}), ` +
+      `${kb(stats(measures.transferred).median)} as sent`,
   );
 }
 
@@ -489,7 +541,9 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     for (let run = 1; run <= RUNS; run += 1) {
       const order = run % 2 === 1 ? subjects : [...subjects].reverse();
-      for (const subject of order) await subject.measureOnce(browser);
+      for (const network of NETWORKS) {
+        for (const subject of order) await subject.measureOnce(browser, network);
+      }
       process.stdout.write(`run ${run}/${RUNS} done\n`);
     }
     const chromiumVersion = browser.version();
@@ -499,31 +553,35 @@ async function main(): Promise<void> {
       runs: RUNS,
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
+      mobileNetwork: MOBILE_NETWORK,
       ...today.results(),
       ...(base === undefined
         ? {}
         : {
             base: { commit: base.label, ...base.results() },
             ratioToBase: Object.fromEntries(
-              (Object.keys(LABELS) as Figure[]).map((figure) => {
-                const theirs = base.figures()[figure].median;
-                return [figure, theirs > 0 ? today.figures()[figure].median / theirs : null];
-              }),
+              NETWORKS.map((network) => [network, ratios(today.measures[network], base.measures[network])]),
             ),
           }),
     };
     writeFileSync(join(HERE, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 
-    console.log(
-      `\nStart-up, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height}, Chromium ${chromiumVersion}`,
-    );
-    console.log(table(today.figures()));
-    if (base !== undefined) {
-      console.log(`\nnew against ${base.label}, measured in turn in this run (medians):`);
-      console.log(comparison(today.figures(), base.figures()));
+    for (const network of NETWORKS) {
+      console.log(
+        `\nStart-up ${NETWORK_LABELS[network]}, ${RUNS} runs each, CPU ${CPU_SLOWDOWN}x slower, ` +
+          `${VIEWPORT.width} x ${VIEWPORT.height}, Chromium ${chromiumVersion}`,
+      );
+      console.log(table(today.measures[network].figures()));
+      if (base !== undefined) {
+        console.log(
+          `\nnew against ${base.label} ${NETWORK_LABELS[network]}, measured in turn in this run (medians):`,
+        );
+        console.log(comparison(today.measures[network], base.measures[network]));
+      }
+      console.log('');
+      for (const subject of subjects) printRequests(subject, network);
     }
     console.log('');
-    for (const subject of subjects) printRequests(subject);
     for (const subject of subjects) printSizes(subject);
     const size = sizes(outDir, app.manifest);
     for (const part of size.firstDownload.files) console.log(`  ${kb(part.bytes).padStart(9)}  ${part.file}`);
