@@ -3,7 +3,7 @@ import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
-import { routeModule } from './scripts/budget-rules';
+import { PICTURE, routeModule } from './scripts/budget-rules';
 import { writeCompressedCopies } from './scripts/compressed-copies';
 import { NEXT_SCREENS_ID, type NextScreens } from './src/app/prefetch';
 
@@ -59,8 +59,6 @@ const pwa = VitePWA({
 // compete with the page's own script.
 const NEXT_ROUTES = ['/login.view', 'homeview'];
 const ROUTES_FILE = 'src/app/routes.tsx';
-/** A picture of the asset bundle as the screens name it in their code. */
-const PICTURE = /assets\/images\/[^'"`\\]+?\.(?:svg|png)/g;
 
 type Chunk = Rollup.OutputChunk;
 

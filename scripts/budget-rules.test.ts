@@ -1,15 +1,35 @@
 // @vitest-environment node
 import {
   FIRST_DOWNLOAD_LIMIT,
+  FIRST_VISIT_LIMIT,
   KB,
   SCREEN_CHUNK_LIMIT,
   checkBudget,
   firstDownload,
+  firstVisit,
   keyOfSource,
   libraryChunks,
+  pageFiles,
   routeModule,
   type Manifest,
 } from './budget-rules';
+
+const PAGE = `<!doctype html><html><head>
+<link rel="icon" type="image/png" href="/icons/icon-192.png" />
+<link rel="preload" as="image" href="/assets/images/splashscreen.png" fetchpriority="high" />
+<script type="module" crossorigin src="/assets/index.js"></script>
+<link rel="stylesheet" crossorigin href="/assets/index.css">
+<link rel="modulepreload" crossorigin href="/assets/LoginView.js">
+<link rel="manifest" href="/manifest.webmanifest"><script id="register-sw" src="/registerSW.js" defer></script>
+</head><body><script type="application/json" id="next-screens">{"turns":[]}</script></body></html>`;
+
+/** The texts of the build's files: the page, and chunks that name pictures. */
+const TEXTS: Record<string, string> = {
+  'index.html': PAGE,
+  'assets/index.js': 'const SPLASH = "assets/images/splashscreen.png";',
+  'assets/LoginView.js': `icon("assets/images/mobileicon.svg"); icon('assets/images/my ordericon.svg');`,
+  'assets/fields.js': 'icon(`assets/images/mobileicon.svg`);',
+};
 
 function manifest(overrides: Record<string, object> = {}): Manifest {
   return {
@@ -47,20 +67,32 @@ function manifest(overrides: Record<string, object> = {}): Manifest {
       src: 'src/platform/pdf/receipt-drawing.ts',
       isDynamicEntry: true,
     },
+    '../p/node_modules/sql.js/dist/sql-wasm.wasm': { file: 'assets/sql-wasm.wasm' },
+    '_worker_assets/sqlite.worker.js': { file: 'assets/sqlite.worker.js', assets: ['assets/sql-wasm.wasm'] },
     ...overrides,
   } as Manifest;
 }
 
 function setup(
-  options: { sizes?: Record<string, number>; modules?: Record<string, string[]>; login?: boolean } = {},
+  options: {
+    sizes?: Record<string, number>;
+    sent?: Record<string, number>;
+    modules?: Record<string, string[]>;
+    texts?: Record<string, string>;
+    login?: boolean;
+  } = {},
 ) {
   const sizes = options.sizes ?? {};
+  const sent = options.sent ?? {};
   const modules = options.modules ?? {};
+  const texts = { ...TEXTS, ...options.texts };
   return checkBudget({
     manifest: manifest(),
     loginKey: options.login === false ? undefined : 'src/screens/accounts/LoginView.tsx',
     gzipBytes: (file) => sizes[file] ?? KB,
     modulesOf: (file) => modules[file] ?? [],
+    textOf: (file) => texts[file] ?? '',
+    sentBytes: (file) => sent[file] ?? KB / 2,
   });
 }
 
@@ -127,6 +159,87 @@ describe('first download', () => {
       },
     });
     expect(result.overruns).toEqual([]);
+  });
+});
+
+describe('first visit', () => {
+  it.each([
+    ['its scripts', 'assets/index.js'],
+    ['its styles', 'assets/index.css'],
+    ['its preloads', 'assets/images/splashscreen.png'],
+    ['the code it fetches ahead', 'assets/LoginView.js'],
+    ['its icon', 'icons/icon-192.png'],
+    ['the service worker’s loader', 'registerSW.js'],
+  ])('counts what the page names: %s', (_kind, file) => {
+    expect(pageFiles(PAGE)).toContain(file);
+  });
+
+  it.each([
+    ['the web app manifest', '<link rel="manifest" href="/manifest.webmanifest">'],
+    ['another origin', '<script src="https://checkout.example/v1/checkout.js"></script>'],
+    ['another origin without a scheme', '<link rel="stylesheet" href="//fonts.example/a.css">'],
+    ['an inline script', '<script type="module">go()</script>'],
+  ])('leaves out %s', (_kind, tag) => {
+    expect(pageFiles(tag)).toEqual([]);
+  });
+
+  it('reads an address as the file it names', () => {
+    expect(pageFiles('<link rel="prefetch" href="/assets/images/my%20ordericon.svg?v=2">')).toEqual([
+      'assets/images/my ordericon.svg',
+    ]);
+  });
+
+  it('is the page, what it names, the first download and the pictures that code names, each once', () => {
+    const files = firstVisit(
+      manifest(),
+      'src/screens/accounts/LoginView.tsx',
+      (file) => TEXTS[file] ?? '',
+    ).map((part) => part.file);
+    expect(files).toEqual([
+      'index.html',
+      'icons/icon-192.png',
+      'assets/images/splashscreen.png',
+      'assets/index.js',
+      'assets/index.css',
+      'assets/LoginView.js',
+      'registerSW.js',
+      'assets/vendor.js',
+      'assets/shared.js',
+      'assets/shared.css',
+      'assets/LoginView.css',
+      'assets/fields.js',
+      'assets/images/mobileicon.svg',
+      'assets/images/my ordericon.svg',
+    ]);
+  });
+
+  it('counts the bytes as sent, and names the overrun', () => {
+    const within = setup({ sent: { 'assets/index.js': FIRST_VISIT_LIMIT - 14 * KB } });
+    expect(within.visitBytes).toBe(FIRST_VISIT_LIMIT - 14 * KB + (13 * KB) / 2);
+    expect(within.overruns).toEqual([]);
+
+    const over = setup({ sent: { 'assets/index.js': FIRST_VISIT_LIMIT - 6 * KB } });
+    expect(over.overruns).toEqual([
+      expect.objectContaining({ what: expect.stringContaining('first visit'), limit: FIRST_VISIT_LIMIT }),
+    ]);
+  });
+
+  it.each([
+    [
+      'its .wasm, preloaded by the page',
+      '<link rel="preload" href="/assets/sql-wasm.wasm" as="fetch">',
+      'assets/sql-wasm.wasm',
+    ],
+    [
+      'its worker, fetched ahead by the page',
+      '<link rel="modulepreload" href="/assets/sqlite.worker.js">',
+      'assets/sqlite.worker.js',
+    ],
+  ])('refuses the SQLite engine among it: %s', (_kind, tag, file) => {
+    const result = setup({ texts: { 'index.html': PAGE.replace('</head>', `${tag}</head>`) } });
+    expect(result.overruns).toEqual([
+      { what: expect.stringMatching(new RegExp(`SQLite engine.*${file.replace('.', '\\.')}`)) },
+    ]);
   });
 });
 

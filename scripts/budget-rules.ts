@@ -1,13 +1,21 @@
 // The size budget's rules over a Vite manifest, apart from the build so they can be tested alone.
 //
-// The first download is everything the browser needs to paint the splash and reach a usable log-in
+// The first download is the code the browser needs to paint the splash and reach a usable log-in
 // screen: the entry chunk with every chunk it imports statically (transitively) and their CSS, and
-// the log-in route's chunk with its own static imports and CSS. Every screen's own chunk has a budget
-// of its own, and some libraries must not be in the first download at all.
+// the log-in route's chunk with its own static imports and CSS. The first visit is all a first visit
+// fetches before that screen is ready, as the demo service sends it: the page, what the page names
+// (its scripts, styles, preloads and icon), the first download, and the pictures its code names; the
+// SQLite engine must not be among it, since a first visit has no token file to read. Every screen's
+// own chunk has a budget of its own, and some libraries must not be in the first download at all.
 
 export const KB = 1024;
 export const FIRST_DOWNLOAD_LIMIT = 130 * KB;
+export const FIRST_VISIT_LIMIT = 200 * KB;
 export const SCREEN_CHUNK_LIMIT = 60 * KB;
+
+/** A picture of the asset bundle as the screens name it in their code. */
+export const PICTURE = /assets\/images\/[^'"`\\]+?\.(?:svg|png)/g;
+export const PAGE_FILE = 'index.html';
 
 /** One entry of .vite/manifest.json. */
 export interface ManifestChunk {
@@ -19,13 +27,16 @@ export interface ManifestChunk {
   readonly imports?: readonly string[];
   readonly dynamicImports?: readonly string[];
   readonly css?: readonly string[];
+  readonly assets?: readonly string[];
 }
 
 export type Manifest = Readonly<Record<string, ManifestChunk>>;
 
 /** Libraries kept out of the first download, by the folder their modules come from. */
+const ENGINE_FOLDER = /[\\/]node_modules[\\/]sql\.js[\\/]/;
+
 export const LATE_LIBRARIES: ReadonlyArray<{ readonly name: string; readonly folder: RegExp }> = [
-  { name: 'the SQLite engine (sql.js)', folder: /[\\/]node_modules[\\/]sql\.js[\\/]/ },
+  { name: 'the SQLite engine (sql.js)', folder: ENGINE_FOLDER },
   { name: 'the PDF library (pdf-lib)', folder: /[\\/]node_modules[\\/]@?pdf-lib[\\/]/ },
   { name: 'the carousel (embla-carousel)', folder: /[\\/]node_modules[\\/]embla-carousel[^\\/]*[\\/]/ },
 ];
@@ -115,17 +126,71 @@ export interface BudgetInput {
   readonly gzipBytes: (file: string) => number;
   /** The source modules bundled into each output file. */
   readonly modulesOf: (file: string) => readonly string[];
+  /** The text of a file of the build (the page, a chunk). */
+  readonly textOf: (file: string) => string;
+  /** The bytes the demo service sends for a file of the build. */
+  readonly sentBytes: (file: string) => number;
 }
 
 export interface BudgetResult {
   readonly first: ReadonlyArray<Part & { bytes: number }>;
   readonly firstBytes: number;
+  readonly visit: ReadonlyArray<Part & { bytes: number }>;
+  readonly visitBytes: number;
   readonly screens: ReadonlyArray<{ key: string; file: string; bytes: number }>;
   readonly overruns: readonly Finding[];
 }
 
+const TAG_WITH_ADDRESS = /<(?:script|link)\b[^>]*>/gi;
+/** An address on the page's own origin: one slash, then the path. */
+const OWN_ADDRESS = /\b(?:src|href)="\/(?!\/)([^"]*)"/i;
+
+/**
+ * The files of the build that the page asks for itself: its scripts, styles, preloads and icon. Not the
+ * web app manifest, which the browser reads only when the app is installed.
+ */
+export function pageFiles(page: string): string[] {
+  return [...page.matchAll(TAG_WITH_ADDRESS)]
+    .map(([tag]) => tag)
+    .filter((tag) => !/\brel="manifest"/i.test(tag))
+    .map((tag) => OWN_ADDRESS.exec(tag)?.[1])
+    .filter((address): address is string => address !== undefined)
+    .map((address) => decodeURI(address.split(/[?#]/)[0] ?? ''));
+}
+
+/** The SQLite engine's files: sql.js's own, and a worker that carries them. */
+function engineFiles(manifest: Manifest): Set<string> {
+  const engine = Object.entries(manifest)
+    .filter(([key]) => ENGINE_FOLDER.test(`/${key}`))
+    .map(([, chunk]) => chunk.file);
+  const workers = Object.values(manifest)
+    .filter((chunk) => (chunk.assets ?? []).some((asset) => engine.includes(asset)))
+    .map((chunk) => chunk.file);
+  return new Set([...engine, ...workers]);
+}
+
+/** Everything a first visit fetches before the log-in screen is ready, each file once. */
+export function firstVisit(
+  manifest: Manifest,
+  loginKey: string | undefined,
+  textOf: (file: string) => string,
+): Part[] {
+  const code = firstDownload(manifest, loginKey);
+  const pictures = code.flatMap((part) =>
+    [...new Set(textOf(part.file).match(PICTURE) ?? [])].map((file) => ({ file, from: part.file })),
+  );
+  const parts = [
+    { file: PAGE_FILE, from: 'the page' },
+    ...pageFiles(textOf(PAGE_FILE)).map((file) => ({ file, from: PAGE_FILE })),
+    ...code,
+    ...pictures,
+  ];
+  const files = new Set<string>();
+  return parts.filter((part) => (files.has(part.file) ? false : (files.add(part.file), true)));
+}
+
 export function checkBudget(input: BudgetInput): BudgetResult {
-  const { manifest, loginKey, gzipBytes, modulesOf } = input;
+  const { manifest, loginKey, gzipBytes, modulesOf, textOf, sentBytes } = input;
   const first = firstDownload(manifest, loginKey).map((part) => ({ ...part, bytes: gzipBytes(part.file) }));
   const firstBytes = first.reduce((sum, part) => sum + part.bytes, 0);
   const overruns: Finding[] = [];
@@ -146,6 +211,18 @@ export function checkBudget(input: BudgetInput): BudgetResult {
       }
     }
   }
+  const visit = firstVisit(manifest, loginKey, textOf).map((part) => ({
+    ...part,
+    bytes: sentBytes(part.file),
+  }));
+  const visitBytes = visit.reduce((sum, part) => sum + part.bytes, 0);
+  if (visitBytes > FIRST_VISIT_LIMIT) {
+    overruns.push({ what: 'first visit is over its budget', bytes: visitBytes, limit: FIRST_VISIT_LIMIT });
+  }
+  const engine = engineFiles(manifest);
+  for (const part of visit.filter((one) => engine.has(one.file))) {
+    overruns.push({ what: `the SQLite engine is fetched by a first visit: ${part.file} (${part.from})` });
+  }
   const screens = screenChunks(manifest).map(({ key, chunk }) => {
     const files = [chunk.file, ...(chunk.css ?? [])];
     return { key, file: chunk.file, bytes: files.reduce((sum, file) => sum + gzipBytes(file), 0) };
@@ -159,7 +236,7 @@ export function checkBudget(input: BudgetInput): BudgetResult {
       });
     }
   }
-  return { first, firstBytes, screens, overruns };
+  return { first, firstBytes, visit, visitBytes, screens, overruns };
 }
 
 export function kb(bytes: number): string {

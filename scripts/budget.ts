@@ -1,13 +1,16 @@
 // The size budget (npm run budget): builds the production app, then checks the gzip size of the first
-// download and of every screen's chunk, and that the SQLite engine, the PDF library and the carousel
-// are loaded only when a screen needs them. Names every chunk that is over.
+// download and of every screen's chunk, the bytes a first visit is sent before the log-in screen is
+// ready, and that the SQLite engine, the PDF library and the carousel are loaded only when a screen
+// needs them. Names every chunk that is over.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { bytesAsSent } from './compressed-copies';
 import {
   FIRST_DOWNLOAD_LIMIT,
+  FIRST_VISIT_LIMIT,
   SCREEN_CHUNK_LIMIT,
   checkBudget,
   kb,
@@ -89,6 +92,8 @@ export function measure(app: BuiltApp): Measured {
     loginKey,
     gzipBytes,
     modulesOf: (file) => app.modules.get(file) ?? [],
+    textOf: (file) => readFileSync(join(app.outDir, file), 'utf8'),
+    sentBytes: (file) => bytesAsSent(app.outDir, file),
   });
   const preloaded = preloadedAhead(app.outDir, result.first, gzipBytes);
   return { ...result, loginKey, manifest: app.manifest, gzipBytes, preloaded };
@@ -104,6 +109,10 @@ function report(result: Measured): void {
       `  (the route table gives "${LOGIN_ROUTE}" no chunk of its own: it is in the entry or not built yet)`,
     );
   }
+  console.log(`First visit before the log-in screen is ready (as sent), budget ${kb(FIRST_VISIT_LIMIT)}:`);
+  for (const part of result.visit)
+    console.log(`  ${kb(part.bytes).padStart(9)}  ${part.file}  (${part.from})`);
+  console.log(`  ${kb(result.visitBytes).padStart(9)}  in all`);
   console.log('Libraries loaded when a screen needs them (gzip, no budget):');
   for (const { key, chunk } of libraryChunks(result.manifest)) {
     console.log(`  ${kb(result.gzipBytes(chunk.file)).padStart(9)}  ${chunk.file}  (${key})`);
