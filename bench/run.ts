@@ -351,7 +351,6 @@ function sizes(outDir: string, manifest: Manifest): Sizes {
 
 // ---- one build under test ----------------------------------------------------------------------
 
-/** A build served by a demo service of its own, with what its runs measured. */
 /** What the runs on one network measured. */
 class Measures {
   readonly runs: Record<Figure, number[]> = {
@@ -386,6 +385,7 @@ class Measures {
   }
 }
 
+/** A build served by a demo service of its own, with what its runs measured on each network. */
 class Subject {
   readonly measures: Record<Network, Measures> = { loopback: new Measures(), mobile: new Measures() };
   private readonly service: DemoService;
