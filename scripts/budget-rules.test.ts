@@ -40,6 +40,8 @@ function manifest(overrides: Record<string, object> = {}): Manifest {
       imports: ['_vendor.js'],
       dynamicImports: ['src/screens/accounts/LoginView.tsx', 'src/screens/home/HomeView.tsx'],
       css: ['assets/index.css'],
+      // The addresses it starts the database worker with, and the page's own engine where none runs.
+      assets: ['assets/sqlite.worker.js', 'assets/sql-wasm.wasm'],
     },
     '_vendor.js': { file: 'assets/vendor.js', imports: ['_shared.js'] },
     '_shared.js': { file: 'assets/shared.js', css: ['assets/shared.css'] },
@@ -68,7 +70,11 @@ function manifest(overrides: Record<string, object> = {}): Manifest {
       isDynamicEntry: true,
     },
     '../p/node_modules/sql.js/dist/sql-wasm.wasm': { file: 'assets/sql-wasm.wasm' },
-    '_worker_assets/sqlite.worker.js': { file: 'assets/sqlite.worker.js', assets: ['assets/sql-wasm.wasm'] },
+    '_worker_assets/sqlite.worker.js': {
+      file: 'assets/sqlite.worker.js',
+      assets: ['assets/sql-wasm.wasm'],
+      isWorkerEntry: true,
+    },
     ...overrides,
   } as Manifest;
 }

@@ -27,7 +27,9 @@ export interface ManifestChunk {
   readonly imports?: readonly string[];
   readonly dynamicImports?: readonly string[];
   readonly css?: readonly string[];
+  /** Files the chunk names by their address (a worker, the engine's .wasm), which it does not carry. */
   readonly assets?: readonly string[];
+  readonly isWorkerEntry?: boolean;
 }
 
 export type Manifest = Readonly<Record<string, ManifestChunk>>;
@@ -158,13 +160,15 @@ export function pageFiles(page: string): string[] {
     .map((address) => decodeURI(address.split(/[?#]/)[0] ?? ''));
 }
 
-/** The SQLite engine's files: sql.js's own, and a worker that carries them. */
+/** The SQLite engine's files: sql.js's own, and the worker that runs them. */
 function engineFiles(manifest: Manifest): Set<string> {
   const engine = Object.entries(manifest)
     .filter(([key]) => ENGINE_FOLDER.test(`/${key}`))
     .map(([, chunk]) => chunk.file);
   const workers = Object.values(manifest)
-    .filter((chunk) => (chunk.assets ?? []).some((asset) => engine.includes(asset)))
+    .filter(
+      (chunk) => chunk.isWorkerEntry === true && (chunk.assets ?? []).some((asset) => engine.includes(asset)),
+    )
     .map((chunk) => chunk.file);
   return new Set([...engine, ...workers]);
 }
