@@ -8,8 +8,10 @@ import { createPasswords, createTokens } from './auth';
 import type { Passwords } from './auth';
 import type { Timers } from './clock';
 import { realTimers } from './clock';
+import { BODY_TOO_LARGE, registerBodyLimits } from './body-limits';
 import type { Settings } from './config';
 import { defaultSettings } from './config';
+import { capConnectionsPerAddress, connectionOptions } from './connections';
 import type { Ctx } from './context';
 import { openDb } from './db';
 import { createEnvelope } from './envelope';
@@ -126,10 +128,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const app = Fastify({
     logger: false,
+    // The largest body of all; each call's own limit is applied as its body is read (body-limits.ts).
     bodyLimit: settings.bodyLimit,
+    ...connectionOptions(settings),
     // "/pay/" + "/paymentresponse": the app joins the report path onto the address with a slash of its own.
     routerOptions: { ignoreDuplicateSlashes: true },
   });
+  capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
   app.addHook('onClose', async () => {
     orders.close();
     db.close();
@@ -138,6 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Bodies arrive as cipher text under whatever Content-Type the app sends; each route opens its own.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  registerBodyLimits(app, ctx);
 
   const csp = contentSecurityPolicy(settings.razorpayScriptUrl, settings.paymentUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -161,7 +167,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = status === 413 ? 'The request body is too large.' : error.message;
+      const message = status === 413 ? BODY_TOO_LARGE : error.message;
       return sendPlainError(reply, status, message, 'both');
     }
     log(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`);

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto';
-import { settingsFromEnv } from './config';
+import { PassThrough, Readable } from 'node:stream';
+import type { BuildOptions } from './app';
+import { BODY_TOO_LARGE, PICTURES_TOO_LARGE } from './body-limits';
+import { SESSION_EXPIRED } from './http';
 import { DEMO_MOBILE } from './seed';
 import type { Service } from './testing';
 import { registration, startService } from './testing';
 
 const MB = 1_000_000;
-const TOO_LARGE = 'The request body is too large.';
 
 let service: Service;
 let token: string;
@@ -52,22 +54,123 @@ describe('full-size pictures', () => {
     expect(service.envelope.encrypt(body).length).toBeGreaterThan(25 * MB);
     expect((await service.api('transaction/kyc-img', { token, body })).status).toBe(200);
   });
+});
 
-  it.each([
-    ['the default limit', {}, 25 * 1024 * 1024 + 1],
-    ['a limit set lower', { bodyLimit: 2 * MB }, 2 * MB + 1],
-  ])('refuses a body beyond %s with 413 and a clear reason', async (_case, options, size) => {
+describe('body limits', () => {
+  const KIB = 1024;
+  const SMALL = 64 * KIB;
+  const PICTURES = 25 * 1024 * 1024;
+  type Sending = 'whole' | 'in chunks';
+  const bodyOf = (size: number, sending: Sending) =>
+    sending === 'whole'
+      ? 'A'.repeat(size)
+      : Readable.from(Array.from({ length: size / KIB }, () => 'A'.repeat(KIB)));
+  const send = (path: string, payload: string | Readable, token?: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: `/APIManager/api/${path}`,
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
+      payload,
+    });
+  const restart = async (options: BuildOptions) => {
     await service.close();
     service = await startService(options);
-    const answer = await service.api('transaction/kyc-img', { token, raw: 'A'.repeat(size) });
-    expect(answer.status).toBe(413);
-    expect(answer.error()).toEqual({ error: TOO_LARGE, detail: TOO_LARGE });
+    token = (await service.login()).token;
+  };
+
+  const NOT_SEALED = 'The request body could not be decrypted.';
+  interface LimitCase {
+    path: string;
+    signedIn: boolean;
+    limit: number;
+    reason: string;
+    sending?: Sending;
+    options?: BuildOptions;
+    /** What a body at the limit gets once it is read. */
+    atLimit?: { status: number; reason: string };
+  }
+  it.each<[string, LimitCase]>([
+    [
+      'a signed-in KYC upload',
+      { path: 'transaction/kyc-img', signedIn: true, limit: PICTURES, reason: PICTURES_TOO_LARGE },
+    ],
+    [
+      'a signed-in KYC upload sent in chunks',
+      {
+        path: 'transaction/kyc-img',
+        signedIn: true,
+        limit: PICTURES,
+        reason: PICTURES_TOO_LARGE,
+        sending: 'in chunks',
+      },
+    ],
+    [
+      'a signed-in profile picture under a limit set lower',
+      {
+        path: 'account/update',
+        signedIn: true,
+        limit: 2 * MB,
+        reason: PICTURES_TOO_LARGE,
+        options: { bodyLimit: 2 * MB },
+      },
+    ],
+    [
+      'a KYC upload without a token',
+      {
+        path: 'transaction/kyc-img',
+        signedIn: false,
+        limit: SMALL,
+        reason: BODY_TOO_LARGE,
+        atLimit: { status: 401, reason: SESSION_EXPIRED },
+      },
+    ],
+    [
+      'a password change without a token',
+      { path: 'account/update', signedIn: false, limit: SMALL, reason: BODY_TOO_LARGE },
+    ],
+    ['a log-in', { path: 'account/auth', signedIn: false, limit: SMALL, reason: BODY_TOO_LARGE }],
+    [
+      'a log-in sent in chunks',
+      { path: 'account/auth', signedIn: false, limit: SMALL, reason: BODY_TOO_LARGE, sending: 'in chunks' },
+    ],
+    [
+      'a signed-in registration',
+      { path: 'transaction/register', signedIn: true, limit: SMALL, reason: BODY_TOO_LARGE },
+    ],
+    [
+      'a log-in under a small limit set lower',
+      {
+        path: 'account/auth',
+        signedIn: false,
+        limit: 4 * KIB,
+        reason: BODY_TOO_LARGE,
+        options: { smallBodyLimit: 4 * KIB },
+      },
+    ],
+  ])('takes %s up to its limit and refuses a byte more with 413 and a clear reason', async (_case, c) => {
+    await restart(c.options ?? {});
+    const sending = c.sending ?? 'whole';
+    const withToken = c.signedIn ? token : undefined;
+    const atLimit = await send(c.path, bodyOf(c.limit, sending), withToken);
+    const read = c.atLimit ?? { status: 400, reason: NOT_SEALED };
+    expect(atLimit.statusCode).toBe(read.status);
+    expect(JSON.parse(atLimit.body)).toMatchObject({ error: read.reason });
+    const beyond = await send(c.path, bodyOf(c.limit + (sending === 'whole' ? 1 : KIB), sending), withToken);
+    expect(beyond.statusCode).toBe(413);
+    expect(JSON.parse(beyond.body)).toEqual({ error: c.reason, detail: c.reason });
   });
 
-  it('reads the body limit from its setting', () => {
-    const env = { JWT_SECRET: 'x', GATEWAY_SECRET: 'y' };
-    expect(settingsFromEnv({ ...env, BODY_LIMIT: '40000000' }).bodyLimit).toBe(40_000_000);
-    expect(settingsFromEnv(env).bodyLimit).toBeGreaterThanOrEqual(25 * MB);
+  it('answers a picture upload whose token no longer passes with 401 before reading its body', async () => {
+    // A body that never ends: only an answer given before reading it can come back.
+    const upload = new PassThrough();
+    upload.write('A'.repeat(KIB));
+    const answer = await send('transaction/kyc-img', upload, `${token}x`);
+    upload.end();
+    expect(answer.statusCode).toBe(401);
+    expect(JSON.parse(answer.body)).toMatchObject({ error: SESSION_EXPIRED });
   });
 });
 

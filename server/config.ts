@@ -12,8 +12,16 @@ export const DEMO_CHANNEL_KEY = 'MRVdemo2026';
 export const DEFAULT_PACKAGE = 'com.marevan.jewellery';
 const MINUTE = 60;
 const DAY = 24 * 60 * MINUTE;
+const KIB = 1024;
+const MIB = 1024 * KIB;
 /** Photographs travel Base64-encoded twice (picture, then cipher text): leave room for two. */
-const DEFAULT_BODY_LIMIT = 25 * 1024 * 1024;
+const DEFAULT_BODY_LIMIT = 25 * MIB;
+/** Every body but a picture upload is a form's worth of text. */
+const DEFAULT_SMALL_BODY_LIMIT = 64 * KIB;
+/** Room for two full-size uploads read at once; each takes a few times its size while it is opened. */
+const DEFAULT_UPLOADS_IN_FLIGHT = 64 * MIB;
+/** The smallest body limit a setting may give: a sealed log-in or registration must still fit. */
+const MIN_BODY_LIMIT = KIB;
 /** A retired refresh token still passes this long, for calls that were under way when it was exchanged. */
 export const MAX_REFRESH_GRACE_SECONDS = 60;
 
@@ -37,7 +45,25 @@ export interface Settings {
   /** Fixed payment server address handed out in `paymentUrl`; empty: formed from the request's loopback host. */
   readonly paymentUrl: string;
   readonly razorpayScriptUrl: string;
+  /** Largest body of a signed-in picture upload (`account/update`, `transaction/kyc-img`). */
   readonly bodyLimit: number;
+  /** Largest body of every other call, and of a picture call without a token. */
+  readonly smallBodyLimit: number;
+  /** Bytes of picture uploads read at once; an upload beyond them is refused with 503. */
+  readonly uploadsInFlight: number;
+  /** Time for a request's headers to arrive, and for the whole request with its body. */
+  readonly headersTimeoutSeconds: number;
+  readonly requestTimeoutSeconds: number;
+  /** A connection that sends and receives nothing this long is closed. */
+  readonly idleTimeoutSeconds: number;
+  /** How long a kept-alive connection waits for its next request. */
+  readonly keepAliveSeconds: number;
+  /** Connections open at once from one client address; more are closed as they come. */
+  readonly connectionsPerAddress: number;
+  /** Requests one kept-alive connection carries before it is closed. */
+  readonly requestsPerConnection: number;
+  /** New plans of one customer waiting for their first payment at once. */
+  readonly pendingRegistrations: number;
   /** How long a refresh token that was exchanged still passes (at most a minute). */
   readonly refreshGraceSeconds: number;
   /** One-time codes sent per mobile number, and per client address, within `codeWindowSeconds`. */
@@ -110,6 +136,15 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     paymentUrl: '',
     razorpayScriptUrl: '',
     bodyLimit: DEFAULT_BODY_LIMIT,
+    smallBodyLimit: DEFAULT_SMALL_BODY_LIMIT,
+    uploadsInFlight: DEFAULT_UPLOADS_IN_FLIGHT,
+    headersTimeoutSeconds: 10,
+    requestTimeoutSeconds: MINUTE,
+    idleTimeoutSeconds: 15,
+    keepAliveSeconds: 5,
+    connectionsPerAddress: 256,
+    requestsPerConnection: 1000,
+    pendingRegistrations: 5,
     refreshGraceSeconds: 30,
     codesPerNumber: 3,
     codesPerAddress: 20,
@@ -169,13 +204,25 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (channelKey.length !== 11) throw new Error('Setting CHANNEL_KEY must be 11 characters');
   const needKept = !get('JWT_SECRET') || !get('GATEWAY_SECRET');
   const kept = needKept ? keptSecrets(dataDir) : undefined;
-  const bodyLimit = get('BODY_LIMIT') ? Number(get('BODY_LIMIT')) : DEFAULT_BODY_LIMIT;
-  if (!Number.isInteger(bodyLimit) || bodyLimit < 1024)
-    throw new Error('Setting BODY_LIMIT must be a byte count');
   // The limits' defaults are those of a service built in code.
   const limits = defaultSettings({ dataDir });
   const seconds = (name: string, fallback: number): number =>
     get(name) ? parseDuration(get(name), name) : fallback;
+  const bytes = (name: string, fallback: number): number => {
+    const value = get(name) ? Number(get(name)) : fallback;
+    if (!Number.isInteger(value) || value < MIN_BODY_LIMIT)
+      throw new Error(`Setting ${name} must be a byte count of at least ${MIN_BODY_LIMIT}`);
+    return value;
+  };
+  const bodyLimit = bytes('BODY_LIMIT', limits.bodyLimit);
+  const smallBodyLimit = bytes('SMALL_BODY_LIMIT', limits.smallBodyLimit);
+  if (smallBodyLimit > bodyLimit) throw new Error('Setting SMALL_BODY_LIMIT must be at most BODY_LIMIT');
+  const uploadsInFlight = bytes('UPLOADS_IN_FLIGHT', limits.uploadsInFlight);
+  if (uploadsInFlight < bodyLimit) throw new Error('Setting UPLOADS_IN_FLIGHT must be at least BODY_LIMIT');
+  const headersTimeoutSeconds = seconds('HEADERS_TIMEOUT', limits.headersTimeoutSeconds);
+  const requestTimeoutSeconds = seconds('REQUEST_TIMEOUT', limits.requestTimeoutSeconds);
+  if (requestTimeoutSeconds < headersTimeoutSeconds)
+    throw new Error('Setting REQUEST_TIMEOUT must be at least HEADERS_TIMEOUT');
   const refreshGraceSeconds = seconds('REFRESH_GRACE', limits.refreshGraceSeconds);
   if (refreshGraceSeconds > MAX_REFRESH_GRACE_SECONDS)
     throw new Error(`Setting REFRESH_GRACE must be at most ${MAX_REFRESH_GRACE_SECONDS}s`);
@@ -197,6 +244,27 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     paymentUrl: checkAddress(get('PAYMENT_URL'), 'PAYMENT_URL'),
     razorpayScriptUrl: checkAddress(get('RAZORPAY_SCRIPT_URL'), 'RAZORPAY_SCRIPT_URL'),
     bodyLimit,
+    smallBodyLimit,
+    uploadsInFlight,
+    headersTimeoutSeconds,
+    requestTimeoutSeconds,
+    idleTimeoutSeconds: seconds('IDLE_TIMEOUT', limits.idleTimeoutSeconds),
+    keepAliveSeconds: seconds('KEEP_ALIVE_TIMEOUT', limits.keepAliveSeconds),
+    connectionsPerAddress: count(
+      get('CONNECTIONS_PER_ADDRESS'),
+      limits.connectionsPerAddress,
+      'CONNECTIONS_PER_ADDRESS',
+    ),
+    requestsPerConnection: count(
+      get('REQUESTS_PER_CONNECTION'),
+      limits.requestsPerConnection,
+      'REQUESTS_PER_CONNECTION',
+    ),
+    pendingRegistrations: count(
+      get('PENDING_REGISTRATIONS'),
+      limits.pendingRegistrations,
+      'PENDING_REGISTRATIONS',
+    ),
     refreshGraceSeconds,
     codesPerNumber: count(get('CODES_PER_NUMBER'), limits.codesPerNumber, 'CODES_PER_NUMBER'),
     codesPerAddress: count(get('CODES_PER_ADDRESS'), limits.codesPerAddress, 'CODES_PER_ADDRESS'),

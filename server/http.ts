@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
 import { EnvelopeError } from './envelope';
+import { fitsCharacters } from './characters';
 import { writeJson } from './json';
 import type { Json } from './json';
 
@@ -94,51 +95,85 @@ export function requireBody(request: FastifyRequest, envelope: Envelope): string
   return text;
 }
 
-export function parseJsonText(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw badRequest('The request body is not valid JSON.');
-  }
-}
-
 /** The longest text a request may carry where its field has no limit of its own. */
 export const TEXT_MAX = 200;
+/** Bodies nest no deeper than this (the app's go two levels deep). */
+export const NESTING_MAX = 32;
+/** The longest field name; a longer one is named in a refusal by its start only. */
+export const FIELD_NAME_MAX = 32;
 /** Pictures travel as Base64 text; only the body limit bounds them. */
 const PICTURE_FIELDS = new Set(['profilePicture', 'custimg', 'kycImg']);
 /** The app's own field limits; tokens and the service's password rule are longer than the default. */
-const FIELD_MAX: Readonly<Record<string, number>> = {
-  username: 15,
-  mobileNo: 15,
-  mobileno: 15,
-  password: 64,
-  otp: 10,
-  email: 100,
-  emailAddress: 100,
-  firstName: 30,
-  lastName: 30,
-  city: 30,
-  doorNo: 6,
-  address1: 33,
-  address2: 33,
-  area: 33,
-  pinCode: 6,
-  nomineeName: 40,
-  refreshToken: 2048,
-  token: 2048,
-};
+const FIELD_MAX: ReadonlyMap<string, number> = new Map([
+  ['username', 15],
+  ['mobileNo', 15],
+  ['mobileno', 15],
+  ['password', 64],
+  ['otp', 10],
+  ['email', 100],
+  ['emailAddress', 100],
+  ['firstName', 30],
+  ['lastName', 30],
+  ['city', 30],
+  ['doorNo', 6],
+  ['address1', 33],
+  ['address2', 33],
+  ['area', 33],
+  ['pinCode', 6],
+  ['nomineeName', 40],
+  ['refreshToken', 2048],
+  ['token', 2048],
+]);
 
-/** Refuses any text of a request, at any depth, that is longer than its field allows. */
-function checkTextLengths(value: unknown, key: string): void {
-  if (typeof value === 'string') {
-    const max = FIELD_MAX[key] ?? TEXT_MAX;
-    if (value.length > max && !PICTURE_FIELDS.has(key))
-      throw badRequest(`Field "${key}" must be at most ${max} characters.`);
-  } else if (Array.isArray(value)) {
-    for (const item of value) checkTextLengths(item, key);
-  } else if (typeof value === 'object' && value !== null) {
-    for (const [name, item] of Object.entries(value)) checkTextLengths(item, name);
+function checkFieldName(name: string): void {
+  if (name.length > FIELD_NAME_MAX) {
+    throw badRequest(
+      `Field "${name.slice(0, FIELD_NAME_MAX)}…" has a name longer than ${FIELD_NAME_MAX} characters.`,
+    );
   }
+}
+
+function checkText(key: string, text: string): void {
+  if (PICTURE_FIELDS.has(key)) return;
+  const max = FIELD_MAX.get(key) ?? TEXT_MAX;
+  if (!fitsCharacters(text, max)) throw badRequest(`Field "${key}" must be at most ${max} characters.`);
+}
+
+/**
+ * Refuses a decoded body nested deeper than `NESTING_MAX`, with a field name longer than
+ * `FIELD_NAME_MAX`, or with a text longer than its field allows. Walks with a list of its own rather
+ * than the call stack, so no body can overflow it; a text in a list takes the list's field.
+ */
+function checkBody(body: unknown): void {
+  const pending: { value: unknown; key: string; depth: number }[] = [{ value: body, key: '', depth: 1 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value, key, depth } = next;
+    if (typeof value === 'string') checkText(key, value);
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > NESTING_MAX)
+      throw badRequest(`The request body is nested deeper than ${NESTING_MAX} levels.`);
+    const children: [string, unknown][] = Array.isArray(value)
+      ? value.map((item: unknown): [string, unknown] => [key, item])
+      : Object.entries(value);
+    // Last first, so that the first of several faults is the one named.
+    for (let i = children.length - 1; i >= 0; i -= 1) {
+      const [name, item] = children[i]!;
+      if (!Array.isArray(value)) checkFieldName(name);
+      pending.push({ value: item, key: name, depth: depth + 1 });
+    }
+  }
+}
+
+/** A decoded JSON body, checked by `checkBody` before any route reads it. */
+export function parseJsonText(text: string): unknown {
+  let body: unknown;
+  try {
+    body = JSON.parse(text) as unknown;
+  } catch {
+    throw badRequest('The request body is not valid JSON.');
+  }
+  checkBody(body);
+  return body;
 }
 
 /** A bare value of a body (a number, a plan's or a payment's id), at most `TEXT_MAX` characters. */
@@ -156,7 +191,6 @@ export class Fields {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       throw badRequest('The request body must be a JSON object.');
     }
-    checkTextLengths(value, '');
     this.object = value as Record<string, unknown>;
   }
 
@@ -164,8 +198,14 @@ export class Fields {
     return new Fields(parseJsonText(requireBody(request, envelope)));
   }
 
+  /** Refuses a body with any field but these, naming the first other one. */
+  onlyKeys(known: ReadonlySet<string>, what: string): void {
+    const other = Object.keys(this.object).find((key) => !known.has(key));
+    if (other !== undefined) throw badRequest(`Field "${other}" is not part of ${what}.`);
+  }
+
   private value(key: string): unknown {
-    const value = this.object[key];
+    const value = Object.hasOwn(this.object, key) ? this.object[key] : undefined;
     return value === null ? undefined : value;
   }
 
@@ -206,6 +246,10 @@ export class Fields {
     if (typeof value !== 'number' || !Number.isFinite(value))
       throw badRequest(`Field "${key}" must be a number.`);
     return value;
+  }
+
+  optionalNumber(key: string): number | null {
+    return this.value(key) === undefined ? null : this.number(key);
   }
 
   bool(key: string): boolean {

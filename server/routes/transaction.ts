@@ -20,6 +20,8 @@ import {
 import type { JsonObject } from '../json';
 import { historyText } from '../history';
 import { inProgressText } from '../orders';
+import { real, writeJson } from '../json';
+import { minutesText } from '../dates';
 import { paymentUrl } from '../payment-url';
 import type { Membership, Transaction, TransactionKind } from '../plans';
 import {
@@ -49,6 +51,8 @@ const QUICK_PAY_BY_MOBILE = 1;
 /** A flexible plan takes more than the monthly amount, but not a typing slip's worth more. */
 const MAX_FLEXIBLE_FACTOR = 10;
 const MONEY_EPSILON = 0.005;
+/** A refused picture is told in words the app can show. */
+const PICTURES_UNREADABLE = 'Your pictures could not be read. Please choose other pictures and try again.';
 
 /** The lists of one customer are only the customer's own. */
 function ownMobile(customer: Customer, mobile: string): void {
@@ -104,6 +108,81 @@ function readPaymentRequest(value: unknown): { clientId: string; amount: number;
     amount: body.number('amount'),
     version: body.text('version'),
   };
+}
+
+/** The fields of a registration, in the order the app writes them, and how each is read. */
+const REGISTRATION_FIELDS = {
+  schemeCode: 'text',
+  groupCode: 'text',
+  firstName: 'text',
+  lastName: 'text',
+  salutation: 'text',
+  doorNo: 'text',
+  address1: 'text',
+  address2: 'text',
+  area: 'text',
+  city: 'text',
+  state: 'text',
+  country: 'text',
+  pinCode: 'text',
+  mobileNo: 'text',
+  email: 'text',
+  dateOfBirth: 'whole',
+  weddingDate: 'whole',
+  amount: 'number',
+  weight: 'number',
+  nomineeCode: 'whole',
+  nomineeName: 'text',
+  proofCode: 'whole',
+  proofNo: 'text',
+  salManCode: 'text',
+  locationCode: 'whole',
+  acctHolderName: 'text',
+  deviceType: 'whole',
+  bankName: 'text',
+  branchName: 'text',
+  ifscCode: 'text',
+  acctNo: 'text',
+  panNo: 'text',
+} as const;
+const REGISTRATION_KEYS: ReadonlySet<string> = new Set(Object.keys(REGISTRATION_FIELDS));
+
+/** What a membership keeps of its registration: its own fields, each of its kind, and nothing else. */
+function registrationDetails(body: Fields): string {
+  body.onlyKeys(REGISTRATION_KEYS, 'a registration');
+  const kept: JsonObject = {};
+  for (const [key, kind] of Object.entries(REGISTRATION_FIELDS)) {
+    if (kind === 'text') kept[key] = body.optionalText(key);
+    else if (kind === 'whole') kept[key] = body.optionalInt(key);
+    else {
+      const value = body.optionalNumber(key);
+      kept[key] = value === null ? null : real(value);
+    }
+  }
+  return writeJson(kept);
+}
+
+/**
+ * How long until a customer may join another plan: 0 while fewer than `max` new plans wait for a
+ * first payment that can still be made (a registration's order lives `lifetimeSeconds`).
+ */
+function waitForRegistration(
+  db: Db,
+  mobile: string,
+  max: number,
+  now: number,
+  lifetimeSeconds: number,
+): number {
+  const lifetimeMs = lifetimeSeconds * 1000;
+  const waiting = db
+    .prepare(
+      `SELECT created_at FROM transactions
+       WHERE mobile = ? AND kind = 'registration' AND status = 'I' AND created_at > ?
+       ORDER BY created_at DESC LIMIT ?`,
+    )
+    .all(mobile, now - lifetimeMs, max) as { created_at: number }[];
+  const oldest = waiting[max - 1];
+  return oldest === undefined ? 0 : oldest.created_at + lifetimeMs - now;
 }
 
 interface Proof {
@@ -238,8 +317,8 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
 
   app.post(`${API}transaction/register`, ERROR, async (request, reply) => {
     const customer = await authorise(request, ctx);
-    const text = requireBody(request, envelope);
-    const body = new Fields(parseJsonText(text));
+    const body = Fields.of(request, envelope);
+    const details = registrationDetails(body);
     const now = ctx.now();
     const s = scheme(db, body.requiredText('schemeCode').trim());
     if (!s) throw new Refusal('The plan was not found.');
@@ -287,6 +366,13 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
     }
 
     const create = db.transaction(() => {
+      const { pendingRegistrations: max, checkoutTimeoutSeconds } = ctx.settings;
+      const wait = waitForRegistration(db, customer.mobile, max, now, checkoutTimeoutSeconds);
+      if (wait > 0) {
+        throw new Refusal(
+          `You already have ${max} new plans waiting for their first payment. Please try again after ${minutesText(wait)}.`,
+        );
+      }
       const { next } = db
         .prepare('SELECT COALESCE(MAX(ms_no), 0) + 1 AS next FROM memberships WHERE group_code = ?')
         .get(g.group_code) as { next: number };
@@ -303,7 +389,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
           g.group_code,
           next,
           now,
-          text,
+          details,
         );
       return db.prepare('SELECT * FROM memberships WHERE id = ?').get(info.lastInsertRowid) as Membership;
     });
@@ -331,7 +417,7 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
       const text = body.text(key);
       if (text === '') return null;
       const base64 = pictureBase64(text);
-      if (!base64) throw badRequest(`Field "${key}" must be a Base64 picture.`);
+      if (!base64) throw badRequest(PICTURES_UNREADABLE);
       return base64;
     };
     const customerImage = picture('custimg');
