@@ -174,8 +174,16 @@ describe('body limits', () => {
   });
 });
 
+const long = (n: number) => 'a'.repeat(n);
+/** Names every object inherits: a field named so has the default limit like any other. */
+const INHERITED_NAMES = ['constructor', 'toString', 'hasOwnProperty', 'valueOf', '__proto__'];
+/** Characters of two UTF-16 units and more: one each for the customer and the app's form. */
+const HOUSE = '\u{1F3E0}';
+const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+const FLAG = '\u{1F1EE}\u{1F1F3}';
+const ACCENTED = 'e\u0301';
+
 describe('text lengths', () => {
-  const long = (n: number) => 'a'.repeat(n);
   const counts = async () =>
     JSON.parse(
       (await service.call(`/__test/transactions?mobileNo=${DEMO_MOBILE}`, { method: 'GET' })).text,
@@ -221,6 +229,30 @@ describe('text lengths', () => {
       200,
     ],
     [
+      'an address line of emoji, counted as the customer sees them',
+      'transaction/register',
+      () => registration({ address1: HOUSE.repeat(34) }),
+      'address1',
+      33,
+    ],
+    ...INHERITED_NAMES.map(
+      (name) =>
+        [
+          `a text under the name ${name}, which only objects inherit`,
+          'account/update',
+          () =>
+            profileUpdate({
+              [name]: long(201),
+              firstName: 'Ravi',
+              lastName: 'M',
+              emailAddress: 'a@b.in',
+              updateType: 0,
+            }),
+          name,
+          200,
+        ] as const,
+    ),
+    [
       'an e-mail address of a code request',
       'support/send-otp',
       () => JSON.stringify({ mobileNo: DEMO_MOBILE, otp: '', emailAddress: `${long(96)}@b.in`, type: 0 }),
@@ -258,5 +290,51 @@ describe('text lengths', () => {
       nomineeName: long(40),
     });
     expect((await service.api('transaction/register', { token, body: full })).status).toBe(200);
+  });
+
+  it('counts characters as the customer sees them, so emoji fill a field as the form lets them', async () => {
+    const full = registration({
+      firstName: ACCENTED.repeat(30),
+      city: FLAG.repeat(30),
+      address1: HOUSE.repeat(33),
+      address2: FAMILY.repeat(33),
+      area: `${HOUSE}${FAMILY}${FLAG}`.repeat(11),
+      nomineeName: ACCENTED.repeat(40),
+    });
+    expect((await service.api('transaction/register', { token, body: full })).status).toBe(200);
+  });
+});
+
+describe('body shape', () => {
+  /** A log-in whose user name is `depth - 1` lists deep: the handler refuses it once the check lets it by. */
+  const nested = (depth: number) => `{"username":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const WRONG_KIND = 'Field "username" must be a text.';
+  const TOO_DEEP = 'The request body is nested deeper than 32 levels.';
+
+  it.each([
+    ['32 levels', nested(32), WRONG_KIND],
+    ['33 levels', nested(33), TOO_DEEP],
+    ['3,400 levels', nested(3400), TOO_DEEP],
+    ['a field name of 32 characters', `{"${long(32)}":"x","username":5}`, WRONG_KIND],
+    [
+      'a field name of 33 characters',
+      `{"${long(33)}":"x","username":5}`,
+      `Field "${long(32)}…" has a name longer than 32 characters.`,
+    ],
+  ])('checks a body of %s without recursion and answers 400 with the fault', async (_case, body, reason) => {
+    const answer = await service.api('account/auth', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.error()).toEqual({ error: reason, detail: reason });
+  });
+
+  it('names a long field name by its start only', async () => {
+    const name = 'k'.repeat(5_000_000);
+    const answer = await service.api('account/update', {
+      token,
+      body: profileUpdate({ [name]: '', updateType: 0 }),
+    });
+    expect(answer.status).toBe(400);
+    const reason = `Field "${'k'.repeat(32)}…" has a name longer than 32 characters.`;
+    expect(answer.text).toBe(JSON.stringify({ error: reason, detail: reason }));
   });
 });
