@@ -193,7 +193,7 @@ describe('text lengths', () => {
   const firstName = async () =>
     (await service.api('account/details', { token, body: token })).json<{ firstName: string }>().firstName;
 
-  it.each([
+  it.each<[string, string, () => string, string, number]>([
     [
       'a 2 MiB first name of a profile',
       'account/update',
@@ -235,23 +235,20 @@ describe('text lengths', () => {
       'address1',
       33,
     ],
-    ...INHERITED_NAMES.map(
-      (name) =>
-        [
-          `a text under the name ${name}, which only objects inherit`,
-          'account/update',
-          () =>
-            profileUpdate({
-              [name]: long(201),
-              firstName: 'Ravi',
-              lastName: 'M',
-              emailAddress: 'a@b.in',
-              updateType: 0,
-            }),
-          name,
-          200,
-        ] as const,
-    ),
+    ...INHERITED_NAMES.map((name): [string, string, () => string, string, number] => [
+      `a text under the name ${name}, which only objects inherit`,
+      'account/update',
+      () =>
+        profileUpdate({
+          [name]: long(201),
+          firstName: 'Ravi',
+          lastName: 'M',
+          emailAddress: 'a@b.in',
+          updateType: 0,
+        }),
+      name,
+      200,
+    ]),
     [
       'an e-mail address of a code request',
       'support/send-otp',
