@@ -294,10 +294,34 @@ describe('settings', () => {
     }
   });
 
+  const SECRETS = { JWT_SECRET: 'a', GATEWAY_SECRET: 'b' };
+  it.each([
+    ['BODY_LIMIT', '40000000', 'bodyLimit', 40_000_000, 25 * 1024 * 1024],
+    ['SMALL_BODY_LIMIT', '131072', 'smallBodyLimit', 131_072, 64 * 1024],
+    ['UPLOADS_IN_FLIGHT', '100000000', 'uploadsInFlight', 100_000_000, 64 * 1024 * 1024],
+    ['HEADERS_TIMEOUT', '20s', 'headersTimeoutSeconds', 20, 10],
+    ['REQUEST_TIMEOUT', '2m', 'requestTimeoutSeconds', 120, 60],
+    ['IDLE_TIMEOUT', '30s', 'idleTimeoutSeconds', 30, 15],
+    ['KEEP_ALIVE_TIMEOUT', '10s', 'keepAliveSeconds', 10, 5],
+    ['CONNECTIONS_PER_ADDRESS', '16', 'connectionsPerAddress', 16, 256],
+    ['REQUESTS_PER_CONNECTION', '50', 'requestsPerConnection', 50, 1000],
+    ['PENDING_REGISTRATIONS', '3', 'pendingRegistrations', 3, 5],
+  ])('reads %s=%s as %s %i, which is %i when it is not set', (name, text, key, value, fallback) => {
+    expect(settingsFromEnv({ ...SECRETS, [name]: text })).toHaveProperty(key, value);
+    expect(settingsFromEnv(SECRETS)).toHaveProperty(key, fallback);
+  });
+
   it.each([
     [{ CHANNEL_KEY: 'short' }, /CHANNEL_KEY/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PAYMENT_URL: 'ftp://x' }, /PAYMENT_URL/],
+    [{ BODY_LIMIT: 'lots' }, /BODY_LIMIT/],
+    [{ SMALL_BODY_LIMIT: '100' }, /SMALL_BODY_LIMIT/],
+    [{ SMALL_BODY_LIMIT: '30000000' }, /SMALL_BODY_LIMIT must be at most BODY_LIMIT/],
+    [{ UPLOADS_IN_FLIGHT: '1000000' }, /UPLOADS_IN_FLIGHT must be at least BODY_LIMIT/],
+    [{ HEADERS_TIMEOUT: '2m', REQUEST_TIMEOUT: '1m' }, /REQUEST_TIMEOUT must be at least HEADERS_TIMEOUT/],
+    [{ IDLE_TIMEOUT: 'soon' }, /IDLE_TIMEOUT/],
+    [{ CONNECTIONS_PER_ADDRESS: '0' }, /CONNECTIONS_PER_ADDRESS/],
   ])('refuses the setting %j', (env, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'marevan-settings-'));
     try {
