@@ -333,6 +333,13 @@ describe('settings', () => {
     }
   });
 
+  it("starts with time-outs longer than node's own defaults", async () => {
+    const service = await startService({ headersTimeoutSeconds: 400, requestTimeoutSeconds: 600 });
+    expect(service.app.server.headersTimeout).toBe(400_000);
+    expect(service.app.server.requestTimeout).toBe(600_000);
+    await service.close();
+  });
+
   it('keeps its data between runs and seeds only once', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'marevan-data-'));
     const dbFile = join(dir, 'keep.sqlite');

@@ -15,13 +15,17 @@ export function connectionOptions(
   FastifyHttpOptions<Server>,
   'connectionTimeout' | 'requestTimeout' | 'keepAliveTimeout' | 'maxRequestsPerSocket' | 'http'
 > {
+  const requestTimeout = settings.requestTimeoutSeconds * SECOND_MS;
   return {
     connectionTimeout: settings.idleTimeoutSeconds * SECOND_MS,
-    requestTimeout: settings.requestTimeoutSeconds * SECOND_MS,
+    requestTimeout,
     keepAliveTimeout: settings.keepAliveSeconds * SECOND_MS,
     maxRequestsPerSocket: settings.requestsPerConnection,
+    // Node checks the headers' time-out against the request's as it makes the server, before fastify
+    // sets the request's own: both go in here.
     http: {
       headersTimeout: settings.headersTimeoutSeconds * SECOND_MS,
+      requestTimeout,
       connectionsCheckingInterval: TIMEOUT_CHECK_MS,
     },
   };
