@@ -56,6 +56,21 @@ describe('full-size pictures', () => {
   });
 });
 
+describe('pictures the service cannot read', () => {
+  const UNREADABLE = 'Your pictures could not be read. Please choose other pictures and try again.';
+
+  it.each([
+    ['text that is not Base64', 'data:image/jpeg;base64,not a picture'],
+    ['a picture without its data address', randomBytes(30).toString('base64')],
+  ])('answers %s with a text the app can show', async (_case, custimg) => {
+    const transactionNo = await registered();
+    const body = JSON.stringify({ custimg, kycImg: photograph(100), transactionNo });
+    const answer = await service.api('transaction/kyc-img', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.error()).toEqual({ error: UNREADABLE, detail: UNREADABLE });
+  });
+});
+
 describe('body limits', () => {
   const KIB = 1024;
   const SMALL = 64 * KIB;
