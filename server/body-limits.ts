@@ -53,7 +53,8 @@ export function registerBodyLimits(app: FastifyInstance, ctx: Ctx): void {
     const tooLarge = () => new HttpError(413, pictures ? PICTURES_TOO_LARGE : BODY_TOO_LARGE, 'both');
     const busy = () => new HttpError(503, UPLOADS_BUSY, 'both');
     // Refused here, before a byte of the body is read: node drains what the client still sends.
-    const declared = Number(request.headers['content-length'] ?? 0);
+    // Node refuses a malformed length before it gets here; a request made in code counts as it comes.
+    const declared = Number(request.headers['content-length'] ?? 0) || 0;
     if (declared > limit) throw tooLarge();
     let held = 0;
     if (pictures) {
