@@ -7,9 +7,9 @@ import { assetUrl } from '../../ui/common/assets';
 import { showDatePicker } from '../../ui/common/DatePickerDialog';
 import { DialogPopup } from '../../ui/common/dialogs';
 import { useFieldError } from '../../ui/common/field-error';
-import { LOGIN_ROUTE, showFailureSnack } from '../../ui/common/failure';
+import { leaveForLogin, LOGIN_ROUTE, showFailureSnack } from '../../ui/common/failure';
 import { convertDate, readDate, SCREEN_DATE, WIRE_DATE, writeDate } from '../../ui/common/format';
-import { useNavigation } from '../../ui/common/navigation';
+import { useNavigation, useRoute } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useSessionExpiryCheck } from '../../ui/common/session-expiry';
 import { hideSnackBar, showRedSnack } from '../../ui/common/snacks';
@@ -66,6 +66,7 @@ type Load = 'running' | 'done';
 
 export function MyProfileView() {
   const navigation = useNavigation();
+  const route = useRoute();
   const session = useProvider('SessionProvider');
   const checkSession = useSessionExpiryCheck();
   const version = useVersionLine();
@@ -97,7 +98,7 @@ export function MyProfileView() {
       const user = session.user;
       if (user === null) {
         showRedSnack(USER_NOT_FOUND);
-        void navigation.popAndPush(LOGIN_ROUTE);
+        void leaveForLogin(navigation, route);
         return;
       }
       setFields({
@@ -111,7 +112,7 @@ export function MyProfileView() {
       setLoad('done');
     };
     void loadUserDetails();
-  }, [session, checkSession, navigation]);
+  }, [session, checkSession, navigation, route]);
 
   const pickDate = async (key: 'birth' | 'wedding') => {
     const date = await showDatePicker(navigation, {

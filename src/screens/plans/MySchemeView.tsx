@@ -3,7 +3,7 @@ import { useHolder } from '../../state/use-holder';
 import { useProvider } from '../../state/provider-context';
 import type { MySchemeProvider } from '../../state/my-scheme-provider';
 import { assetUrl } from '../../ui/common/assets';
-import { showFailureSnack } from '../../ui/common/failure';
+import { isSessionExpired, showFailureSnack } from '../../ui/common/failure';
 import { fixed2 } from '../../ui/common/format';
 import { useBackHandler, useNavigation, useRoute } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
@@ -63,7 +63,10 @@ export function MySchemeView() {
     };
 
     const onMySchemesLoadError = async (error: unknown) => {
-      closeThisPage();
+      // On top, the page closes and the session check then pops the page below it too. A covered page
+      // whose session has expired is left to the check, which takes this page alone.
+      const covered = navigation.routes.at(-1)?.key !== key;
+      if (!(covered && isSessionExpired(error))) closeThisPage();
       showFailureSnack(error, { red: true });
       await checkSession(error);
     };

@@ -4,9 +4,9 @@ import { FailureText } from '../../services/failures';
 import { KINDLY_LOGIN } from '../../state/my-scheme-provider';
 import { useProvider } from '../../state/provider-context';
 import { assetUrl } from '../../ui/common/assets';
-import { isSessionExpired, LOGIN_ROUTE, showFailureSnack } from '../../ui/common/failure';
+import { isSessionExpired, leaveForLogin, showFailureSnack } from '../../ui/common/failure';
 import { fixed2, fixed3 } from '../../ui/common/format';
-import { useNavigation } from '../../ui/common/navigation';
+import { useNavigation, useRoute } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { useVersionLine } from '../../ui/common/version';
 import { billDate, billSections, type BillSection } from './bill-sections';
@@ -25,6 +25,7 @@ type Load = { readonly state: 'waiting' } | { readonly state: 'done'; readonly b
 
 export function MyBillsView() {
   const navigation = useNavigation();
+  const route = useRoute();
   const session = useProvider('SessionProvider');
   const myBills = useProvider('MyBillsProvider');
   const version = useVersionLine();
@@ -46,11 +47,11 @@ export function MyBillsView() {
         if (isSessionExpired(error)) {
           showFailureSnack(error);
           void session.logout().catch(() => undefined);
-          void navigation.popAndPush(LOGIN_ROUTE);
+          void leaveForLogin(navigation, route);
         }
       },
     );
-  }, [navigation, session, myBills]);
+  }, [navigation, route, session, myBills]);
 
   return (
     <div className={styles.page}>

@@ -7,9 +7,9 @@ import { useProvider } from '../../state/provider-context';
 import { AppTextField } from '../../ui/common/AppTextField';
 import { assetUrl } from '../../ui/common/assets';
 import { showProgressDialog } from '../../ui/common/dialogs';
-import { isSessionExpired, LOGIN_ROUTE, snackTextOf } from '../../ui/common/failure';
+import { isSessionExpired, leaveForLogin, snackTextOf } from '../../ui/common/failure';
 import { fixed2 } from '../../ui/common/format';
-import { useNavigation, type Navigation } from '../../ui/common/navigation';
+import { useNavigation, useRoute, type Navigation } from '../../ui/common/navigation';
 import { PageHeader } from '../../ui/common/PageHeader';
 import { showRedSnack } from '../../ui/common/snacks';
 import { useVersionLine } from '../../ui/common/version';
@@ -34,6 +34,7 @@ type Load =
 
 export function TransactionView() {
   const navigation = useNavigation();
+  const route = useRoute();
   const session = useProvider('SessionProvider');
   const transactions = useProvider('TransactionProvider');
   const version = useVersionLine();
@@ -56,12 +57,12 @@ export function TransactionView() {
         // Once per load, not per build: log out, leave for the log-in screen, then say why.
         if (sessionExpired) {
           void session.logout().catch(() => undefined);
-          void navigation.popAndPush(LOGIN_ROUTE);
+          void leaveForLogin(navigation, route);
           showRedSnack(snackTextOf(error), { closeIcon: true });
         }
       },
     );
-  }, [navigation, session, transactions]);
+  }, [navigation, route, session, transactions]);
 
   return (
     <div className={styles.page}>

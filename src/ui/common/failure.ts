@@ -1,5 +1,5 @@
 import { textForm } from '../../services/failures';
-import type { Navigation } from './navigation';
+import type { Navigation, RouteEntry } from './navigation';
 import { showSnack } from './snacks';
 import type { SnackOptions } from './snacks';
 
@@ -36,6 +36,27 @@ export function isSessionExpired(failure: unknown): boolean {
 }
 
 /**
+ * Pops and pushes the log-in screen for the route `from` that found the customer signed out. A late answer
+ * can reach a page that other routes cover by then: that page takes only itself with it, and log-in goes
+ * on top, so that the route the customer is looking at is never the one that goes.
+ */
+export function leaveForLogin(navigation: Navigation, from?: RouteEntry): Promise<unknown> {
+  const { routes } = navigation;
+  const covered =
+    from !== undefined && routes.at(-1)?.key !== from.key && routes.some((route) => route.key === from.key);
+  if (!covered) return navigation.popAndPush(LOGIN_ROUTE);
+  navigation.remove(from.key);
+  return navigation.push(LOGIN_ROUTE);
+}
+
+export interface SessionExpiryOptions {
+  /** The navigation waits for the log-out to finish. */
+  readonly awaitLogout?: boolean;
+  /** The route that saw the failure (see `leaveForLogin`). */
+  readonly from?: RouteEntry;
+}
+
+/**
  * session-expiry check: when the failure says the session has expired, log out and pop and push the log-in
  * screen. The navigation does not wait for the log-out unless `awaitLogout` is given. True when it acted.
  */
@@ -43,12 +64,12 @@ export async function sessionExpiryCheck(
   failure: unknown,
   navigation: Navigation,
   logout: (() => Promise<unknown>) | undefined,
-  options: { awaitLogout?: boolean } = {},
+  options: SessionExpiryOptions = {},
 ): Promise<boolean> {
   if (!isSessionExpired(failure)) return false;
   const loggingOut = logout?.();
   if (options.awaitLogout === true) await loggingOut?.catch(() => undefined);
   else void loggingOut?.catch(() => undefined);
-  void navigation.popAndPush(LOGIN_ROUTE);
+  void leaveForLogin(navigation, options.from);
   return true;
 }
