@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { overrideSettings } from '../platform/settings';
 import { HOLDER_NAMES } from '../state/registry';
 import { answer, startPeer } from '../services/test-peer';
@@ -88,6 +88,37 @@ describe('RootApp after a page reload', () => {
       await screen.findByRole('heading', { name: kept.at(-1) });
       expect(stack()).toEqual(kept);
       expect(built.filter((name) => !kept.includes(name))).toEqual([]);
+    },
+  );
+
+  it.each([
+    { page: '/about.view', heading: 'About Us', signedIn: true, below: 'homeview' },
+    { page: '/contactus.view', heading: /Store & Gold Related/, signedIn: false, below: '/login.view' },
+    { page: '/tearmsandconditions.view', heading: 'Terms & Conditions', signedIn: true, below: 'homeview' },
+    {
+      page: '/privacypolicy.view',
+      heading: 'Privacy & Cookie Policy',
+      signedIn: false,
+      below: '/login.view',
+    },
+  ])(
+    'rebuilds $page alone on $below, where back then goes as before the reload',
+    async ({ page, heading, signedIn, below }) => {
+      peer.reply('master/companydetails', answer.sealed('[]'));
+      if (signedIn) {
+        peer.reply('account/details', answer.sealed(details));
+        peer.reply('account/profile-img', answer.sealed('null'));
+      }
+      const { stack, navigator, onLeave } = await renderApp({
+        storedToken: signedIn ? { token: 'access-1', refreshToken: 'refresh-1' } : undefined,
+        restoredStack: [page],
+        screens: { homeview: () => <h1>Home</h1>, '/login.view': () => <h1>Log in</h1> },
+      });
+      await screen.findByRole('heading', { name: heading });
+      expect(stack()).toEqual([below, page]);
+      await act(() => navigator.back());
+      expect(stack()).toEqual([below]);
+      expect(onLeave).not.toHaveBeenCalled();
     },
   );
 

@@ -24,6 +24,7 @@ import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { SIGNED_OUT_ROUTES } from './routes';
 import { SplashPicture } from './SplashView';
+import { routeAfterStart } from './startup-checks';
 
 /**
  * The root of the app: one instance of every shared service object and the token store for the life of
@@ -74,10 +75,20 @@ export class RootApp implements AppServices {
       .then(
         (user) => {
           if (user === null) this.keepSignedOutPages();
+          this.standOnStartPage(routeAfterStart(user));
         },
         () => this.startOver(),
       );
     return this.restore;
+  }
+
+  /**
+   * The page the splash led to is not recorded: pages the drawer opened from it come back standing on
+   * nothing, and back would leave the app. That page goes under them again, as before the reload.
+   */
+  private standOnStartPage(start: string): void {
+    const names = this.navigator.routes.map((route) => route.name);
+    if (!names.includes(HOME_ROUTE) && !names.includes(LOGIN_ROUTE)) this.navigator.putUnder(start);
   }
 
   /** From the first page that needs a customer up, the rebuilt pages go; log-in is then on top. */
@@ -96,6 +107,7 @@ export class RootApp implements AppServices {
 
 const SPLASH_ROUTE = '/';
 const LOGIN_ROUTE = '/login.view';
+const HOME_ROUTE = 'homeview';
 
 export function RootAppView({
   app,

@@ -137,6 +137,12 @@ export class StackNavigator implements Navigation {
     return this.add(this.slot('drawer', undefined, 'drawer', false, true, build));
   }
 
+  /** Puts a page under every route: the page that a stack rebuilt after a reload stands on. */
+  putUnder(name: string): void {
+    this.slots.unshift(this.slot(name, undefined, 'page', false));
+    this.publish();
+  }
+
   remove(key: number): void {
     const index = this.slots.findIndex((slot) => slot.entry.key === key);
     if (index < 0) return;

@@ -43,9 +43,14 @@ async function startupChecks(
   }
 }
 
+/** Where a start with this customer restored leads: home, or log-in for nobody. */
+export function routeAfterStart(user: LoginResponse | null): string {
+  return user === null ? LOGIN_ROUTE : HOME_ROUTE;
+}
+
 /** Where the checks lead: home for a restored customer, log-in otherwise; nowhere when they stop. */
 export function routeAfter(outcome: StartupOutcome): string | undefined {
-  if (outcome.kind === 'restored') return outcome.user === null ? LOGIN_ROUTE : HOME_ROUTE;
+  if (outcome.kind === 'restored') return routeAfterStart(outcome.user);
   return outcome.kind === 'restoreFailed' ? LOGIN_ROUTE : undefined;
 }
 
