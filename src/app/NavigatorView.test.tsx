@@ -4,11 +4,12 @@ import { useEffect, type ReactNode } from 'react';
 import { useOnTop } from '../ui/common/navigation';
 import type { RouteEntry } from '../ui/common/navigation';
 import { dialogParts } from '../ui/common/overlay';
-import { messengerParts } from '../ui/common/snacks';
+import { messengerParts, showSnack } from '../ui/common/snacks';
 import { INITIAL_ROUTE, StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { PAGE_FAILED, PAGE_FAILED_BACK } from './PageBoundary';
-import { SCREEN_LOAD_FAILED, screen as loadedScreen, TRY_AGAIN } from './screen-loader';
+import { SCREEN_LOAD_FAILED } from '../ui/common/lazy-part';
+import { PAGE_FAILED, PAGE_FAILED_BACK, TRY_AGAIN } from './PageBoundary';
+import { screen as loadedScreen } from './screen-loader';
 
 vi.mock('../platform/debug-log', () => ({ debugLog: vi.fn() }));
 const { debugLog } = await import('../platform/debug-log');
@@ -58,6 +59,40 @@ describe('the pages of the stack', () => {
     await userEvent.click(screen.getByRole('button', { name: PAGE_FAILED_BACK }));
     expect(names()).toEqual(['below']);
     expect(screen.getByRole('heading', { name: 'Below' })).toBeVisible();
+  });
+});
+
+describe('the layers over the pages', () => {
+  function Broken(): ReactNode {
+    throw new Error('no such field');
+  }
+
+  it.each([
+    ['a dialog', (navigator: StackNavigator) => navigator.showDialog('broken', () => <Broken />)],
+    ['the drawer', (navigator: StackNavigator) => navigator.showDrawer(() => <Broken />)],
+  ])('%s that fails while it renders closes, and the page under it goes on', async (_layer, open) => {
+    const { navigator, names } = stage({ below: () => <button type="button">Still here</button> });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let closed = false;
+    act(() => void open(navigator).then(() => (closed = true)));
+    await waitFor(() => expect(names()).toEqual(['below']));
+    expect(closed).toBe(true);
+    expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('no such field'));
+    expect(screen.getByRole('button', { name: 'Still here' })).toBeVisible();
+  });
+
+  it('a snack that fails to show takes the snack bars down alone, and they come back with the next', async () => {
+    const { names } = stage({ below: () => <button type="button">Still here</button> });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // An action whose label cannot be drawn.
+    act(() => showSnack('Broken', { action: { label: {} as string, onPress: () => undefined } }));
+    await waitFor(() => expect(debugLog).toHaveBeenCalledWith(expect.stringContaining('snack bar failed')));
+    expect(screen.queryByText('Broken')).toBeNull();
+    expect(names()).toEqual(['below']);
+    expect(screen.getByRole('button', { name: 'Still here' })).toBeVisible();
+
+    act(() => showSnack('Rates are not available'));
+    expect(await screen.findByText('Rates are not available')).toBeInTheDocument();
   });
 });
 

@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import type { ReactNode } from 'react';
 import { NavigationContext, OnTopContext, RouteContext } from '../ui/common/navigation';
 import type { RouteEntry } from '../ui/common/navigation';
+import { LayerBoundary } from '../ui/common/LayerBoundary';
 import { dialogParts, RouteOverlay } from '../ui/common/overlay';
 import { messengerParts, SnackHost } from '../ui/common/snacks';
 import { whenIdle } from './idle';
@@ -52,7 +53,12 @@ export function NavigatorView({
           ) : (
             index > topPage && (
               <RouteContext.Provider key={route.key} value={route}>
-                <RouteOverlay entry={route} container={column} />
+                <LayerBoundary
+                  layer={`${route.kind} ${route.name}`}
+                  onFail={() => navigator.remove(route.key)}
+                >
+                  <RouteOverlay entry={route} container={column} />
+                </LayerBoundary>
               </RouteContext.Provider>
             )
           ),

@@ -3,6 +3,7 @@ import { overrideSettings } from '../platform/settings';
 import { HOLDER_NAMES } from '../state/registry';
 import { answer, startPeer } from '../services/test-peer';
 import { APP_TITLE, AppLocalizations, resolveLocale } from './locale';
+import { APP_FAILED, START_AGAIN } from './PageBoundary';
 import { renderApp } from './test-app';
 
 const STORE = 'https://store.marevan.test';
@@ -33,6 +34,28 @@ describe('RootApp', () => {
     expect(registry.get('HomeProvider').generalService).toBe(
       registry.get('TransactionProvider').generalService,
     );
+  });
+});
+
+describe('RootApp guard', () => {
+  it('a render error outside every page leaves a way to start again, not a blank page', async () => {
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user, stack } = await renderApp({
+      route: 'shell',
+      screens: {
+        // Thrown while the page is made for its route, above the page's own guard.
+        shell: () => {
+          throw new Error('the shell broke');
+        },
+        '/': () => <h1>Splash</h1>,
+      },
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent(APP_FAILED);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the shell broke'));
+    await user.click(screen.getByRole('button', { name: START_AGAIN }));
+    expect(await screen.findByRole('heading', { name: 'Splash' })).toBeInTheDocument();
+    expect(stack()).toEqual(['/']);
   });
 });
 

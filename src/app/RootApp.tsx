@@ -22,6 +22,7 @@ import { webStorage } from '../storage/web-storage';
 import { englishLocalizations, LocalizationsContext, resolveLocale, useAppTitle } from './locale';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { RootBoundary } from './PageBoundary';
 import { SIGNED_OUT_ROUTES } from './routes';
 import { SplashPicture } from './SplashView';
 import { routeAfterStart } from './startup-checks';
@@ -127,12 +128,14 @@ export function RootAppView({
   }, [app]);
   if (restoring) return <SplashPicture />;
   return (
-    <HolderRegistryProvider registry={app.registry}>
-      <LocalizationsContext value={englishLocalizations()}>
-        <AppTitle />
-        <NavigatorView navigator={app.navigator} pageOf={pageOf} />
-      </LocalizationsContext>
-    </HolderRegistryProvider>
+    <RootBoundary navigation={app.navigator}>
+      <HolderRegistryProvider registry={app.registry}>
+        <LocalizationsContext value={englishLocalizations()}>
+          <AppTitle />
+          <NavigatorView navigator={app.navigator} pageOf={pageOf} />
+        </LocalizationsContext>
+      </HolderRegistryProvider>
+    </RootBoundary>
   );
 }
 

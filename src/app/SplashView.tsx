@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { loadCode } from '../platform/code-loading';
 import { useRegistry } from '../state/provider-context';
 import type { SessionProvider } from '../state/session-provider';
 import { assetUrl } from '../ui/common/assets';
 import { showMessageDialog } from '../ui/common/dialogs';
+import { SCREEN_LOAD_FAILED } from '../ui/common/lazy-part';
 import { LOGIN_ROUTE, sessionExpiryCheck, showFailureSnack, snackTextOf } from '../ui/common/failure';
 import type { Navigation } from '../ui/common/navigation';
 import { useNavigation } from '../ui/common/navigation';
@@ -45,7 +47,10 @@ export function SplashPicture() {
 async function actOnStartupOutcome(navigation: Navigation, outcome: StartupOutcome): Promise<void> {
   switch (outcome.kind) {
     case 'update':
-      await showUpdateScreen(navigation, outcome.info);
+      // The update screen's code not arriving stops the start-up as a failed rate fetch does.
+      await showUpdateScreen(navigation, outcome.info).catch((failure: unknown) =>
+        showStartupError(navigation, failure),
+      );
       return;
     case 'ratesFailed':
       showStartupError(navigation, outcome.failure);
@@ -61,7 +66,7 @@ async function actOnStartupOutcome(navigation: Navigation, outcome: StartupOutco
 }
 
 async function showUpdateScreen(navigation: Navigation, info: StoreVersionInfo): Promise<void> {
-  const { NewVersionView } = await import('./NewVersionView');
+  const { NewVersionView } = await loadCode(() => import('./NewVersionView'), SCREEN_LOAD_FAILED);
   void navigation.replacePage('NewVersionView', () => <NewVersionView info={info} />);
 }
 

@@ -1,28 +1,17 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ComponentType } from 'react';
+import { onceMore } from '../platform/code-loading';
 import { debugLog } from '../platform/debug-log';
-import { showSnack } from '../ui/common/snacks';
 import { useNavigation, useRoute } from '../ui/common/navigation';
-import type { Navigation, RouteEntry } from '../ui/common/navigation';
-import { PageLoading } from './PageBoundary';
+import { PageLoading } from '../ui/common/PageLoading';
+import { leaveUnloadedPage, UnloadedPage } from './PageBoundary';
 import { reloadForNewBuild } from './stale-build';
-import styles from './PageBoundary.module.css';
 
 // A screen whose code is loaded on its first use. While it downloads its page shows the loading ring. A
 // download that fails is tried once more; when that fails too, the route goes and the page below it stays
-// in use, told why by a red snack; a page with nothing below it offers to try again instead.
-
-export const SCREEN_LOAD_FAILED = 'Unable to open this page. Please check your connection and try again.';
-export const TRY_AGAIN = 'Try again';
-
-function onceMore<M>(load: () => Promise<M>): Promise<M> {
-  return load().catch(() => load());
-}
-
-function hasPageBelow(navigation: Navigation, route: RouteEntry): boolean {
-  return navigation.routes.some((entry) => entry.kind === 'page' && entry.key !== route.key);
-}
+// in use, told why by a red snack; a page with nothing below it offers to try again instead. Each later
+// use imports the screen's file afresh.
 
 type Loading = { readonly status: 'loading' } | { readonly status: 'failed' };
 
@@ -37,7 +26,7 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const fetchScreen = (): Promise<ComponentType> => {
-    loading ??= onceMore(load).then(
+    loading ??= onceMore(load)().then(
       (module) => (loaded = pick(module)),
       async (failure: unknown) => {
         loading = null;
@@ -66,12 +55,7 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
         (failure: unknown) => {
           if (!live) return;
           debugLog(`screen of ${route.name} did not load: ${String(failure)}`);
-          if (hasPageBelow(navigation, route)) {
-            showSnack(SCREEN_LOAD_FAILED, { tone: 'redFailure' });
-            navigation.remove(route.key);
-          } else {
-            setState({ status: 'failed' });
-          }
+          if (!leaveUnloadedPage(navigation, route)) setState({ status: 'failed' });
         },
       );
       return () => {
@@ -80,14 +64,7 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
     }, [Screen, state, navigation, route]);
     if (Screen !== null) return <Screen />;
     if (state.status === 'loading') return <PageLoading />;
-    return (
-      <div className={styles.failure} role="alert">
-        <p>{SCREEN_LOAD_FAILED}</p>
-        <button type="button" className={styles.back} onClick={() => setState({ status: 'loading' })}>
-          {TRY_AGAIN}
-        </button>
-      </div>
-    );
+    return <UnloadedPage onRetry={() => setState({ status: 'loading' })} />;
   }
   return Object.assign(LoadedScreen, {
     prepare: () =>

@@ -1,3 +1,4 @@
+import { CodeLoadError, loadCode } from '../code-loading';
 import { ChannelError } from '../enc-dec';
 import { FileStoreError, safeFileName, saveFile } from '../file-store';
 import { isJsonMap, ReceiptData, type JsonValue } from '../../models';
@@ -7,7 +8,9 @@ import { offerDownload } from './download';
 // module: it draws the document, keeps it in the device's file store and hands it to the downloads.
 //   "pdf"      {"sendmail": false, "transactionDetails": a receipt's JSON map}
 //   "multipdf" {"sendmail": false, "lsttransactionDetails": [receipt maps...]}, one page per receipt
-// The answer is the kept file's path. Anything that goes wrong is a ChannelError.
+// The answer is the kept file's path. Anything that goes wrong is a ChannelError, except the drawing
+// code not arriving: that is told in the customer's own words (a CodeLoadError), and asked for afresh on
+// the next receipt.
 
 export type PdfMethod = 'pdf' | 'multipdf';
 
@@ -17,6 +20,9 @@ export type PdfChannelArgs = Readonly<Record<string, unknown>>;
 export type PdfChannel = (method: string, args: PdfChannelArgs) => Promise<unknown>;
 
 export const PDF_TYPE = 'application/pdf';
+/** The drawing code did not download. */
+export const DRAWING_NOT_LOADED =
+  'The receipt PDF could not be made. Please check your connection and try again.';
 const RECEIPTS_FOLDER = 'receipts';
 
 function badArguments(message: string): ChannelError {
@@ -54,8 +60,8 @@ export function receiptPath(method: PdfMethod, receipts: readonly ReceiptData[])
 }
 
 async function draw(receipts: readonly ReceiptData[]): Promise<Uint8Array> {
+  const { drawReceipts } = await loadCode(() => import('./receipt-drawing'), DRAWING_NOT_LOADED);
   try {
-    const { drawReceipts } = await import('./receipt-drawing');
     return await drawReceipts(receipts);
   } catch (error) {
     throw new ChannelError(
@@ -89,7 +95,7 @@ const browserChannel: PdfChannel = async (method, args) => {
   try {
     return await makeReceiptFile(method, args);
   } catch (error) {
-    if (error instanceof ChannelError) throw error;
+    if (error instanceof ChannelError || error instanceof CodeLoadError) throw error;
     throw new ChannelError('error', error instanceof Error ? error.message : String(error));
   }
 };

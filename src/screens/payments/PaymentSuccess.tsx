@@ -1,10 +1,11 @@
-import { lazy } from 'react';
 import type { ReactNode } from 'react';
 import type { ReceiptData } from '../../models';
 import { assetUrl } from '../../ui/common/assets';
 import { fixed2, writeDate } from '../../ui/common/format';
+import { lazyPart } from '../../ui/common/lazy-part';
 import type { Navigation } from '../../ui/common/navigation';
 import { useBackHandler, useNavigation } from '../../ui/common/navigation';
+import { PageLoading } from '../../ui/common/PageLoading';
 import { HOME_ROUTE } from './payment-routes';
 import styles from './PaymentSuccess.module.css';
 
@@ -26,7 +27,7 @@ export const BACK_TO_HOME = 'Back to Home';
 export const RECEIPT_QUESTION = 'Do You Want Receipt?';
 export const DOWNLOAD_HERE = ' Download Here';
 
-const HomeView = lazy(async () => ({ default: (await import('../home/HomeView')).HomeView }));
+const HomeView = lazyPart(async () => (await import('../home/HomeView')).HomeView, PageLoading);
 
 /** "Back to Home": a new home page built directly, over the success page. */
 export function openNewHome(navigation: Navigation): void {

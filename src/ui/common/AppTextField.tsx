@@ -1,13 +1,17 @@
-import { lazy, Suspense, useId } from 'react';
+import { useId } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
 import { applyFilters, lengthLimit } from './input-filters';
+import { lazyPart } from './lazy-part';
 import type { InputFilter } from './input-filters';
 import styles from './AppTextField.module.css';
 
 // The labelled field of every form: a text field, or in drop-down mode a choice among items. The drop-down
 // and its list library load only when a form first shows one.
 
-const DropDown = lazy(async () => ({ default: (await import('./AppTextFieldDropDown')).DropDown }));
+const DropDown = lazyPart<AppTextFieldProps & Wiring>(
+  async () => (await import('./AppTextFieldDropDown')).DropDown,
+  DropDownPlaceholder,
+);
 
 export type Keyboard =
   'text' | 'digits' | 'phone' | 'email' | 'visiblePassword' | 'name' | 'multiline' | 'streetAddress' | 'none';
@@ -74,9 +78,7 @@ export function AppTextField(props: AppTextFieldProps) {
   return (
     <div className={styles.field}>
       {dropDown ? (
-        <Suspense fallback={<DropDownPlaceholder label={label} />}>
-          <DropDown {...props} id={id} errorId={errorId} />
-        </Suspense>
+        <DropDown {...props} id={id} errorId={errorId} />
       ) : (
         <>
           {label !== '' && (

@@ -1,12 +1,15 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-// A module loaded after the first screen rather than with it (the dialog and snack-bar libraries). Parts
-// that need it render nothing until it has arrived, and re-render when it does.
+// A module loaded after the first screen rather than with it (the dialog and snack-bar libraries, the
+// parts screens show later). Parts that need it render nothing until it has arrived, and re-render when
+// it does.
 
 export interface Deferred<M> {
   /** The module once it has arrived; null before. */
   current(): M | null;
-  /** Asks for the module; a download that fails is forgotten, so that the next ask tries again. */
+  /** True from a download that failed until one succeeds. */
+  failed(): boolean;
+  /** Asks for the module; a download that fails is forgotten, so that the next ask imports it afresh. */
   load(): Promise<M>;
   /** Asks for it without waiting for it: a failure shows only as the module's absence. */
   want(): void;
@@ -15,17 +18,24 @@ export interface Deferred<M> {
 
 export function deferred<M>(loader: () => Promise<M>): Deferred<M> {
   let loaded: M | null = null;
+  let failed = false;
   let loading: Promise<M> | null = null;
   const listeners = new Set<() => void>();
+  const tell = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const load = (): Promise<M> => {
     loading ??= loader().then(
       (module) => {
         loaded = module;
-        for (const listener of [...listeners]) listener();
+        failed = false;
+        tell();
         return module;
       },
       (failure: unknown) => {
         loading = null;
+        failed = true;
+        tell();
         throw failure;
       },
     );
@@ -33,6 +43,7 @@ export function deferred<M>(loader: () => Promise<M>): Deferred<M> {
   };
   return {
     current: () => loaded,
+    failed: () => failed,
     load,
     want: () => void load().catch(() => undefined),
     subscribe(listener) {
@@ -52,4 +63,9 @@ export function useDeferred<M>(module: Deferred<M>, ask = true): M | null {
     if (ask && current === null) module.want();
   }, [module, current, ask]);
   return current;
+}
+
+/** Whether the module's last download failed (and none has succeeded since). */
+export function useDeferredFailed(module: Deferred<unknown>): boolean {
+  return useSyncExternalStore(module.subscribe, module.failed, module.failed);
 }

@@ -1,26 +1,21 @@
 import { Toast } from '@base-ui/react/toast';
 import { useEffect } from 'react';
-import { attachMessenger, snackManager } from './snacks';
-import type { SnackData } from './snacks';
+import { attachMessenger, CLOSE_ICON_LABEL, CloseGlyph, snackManager } from './snacks';
+import type { Messenger, SnackData } from './snacks';
 import styles from './snacks.module.css';
 
 // The snack-bar messenger, with the library that draws it, in a chunk loaded after the first screen.
 
-/** The close icon's name, as assistive technology reads it. */
-export const CLOSE_ICON_LABEL = 'Close';
+const libraryMessenger: Messenger = {
+  // Gone from the screen once the library has taken it off its list, exit animation and all.
+  show: (request, gone) => snackManager.add({ ...request, onRemove: gone }),
+  hide: (id) => snackManager.close(id),
+};
 
 /** After the provider: its effect runs once the provider listens to the manager. */
 function Attach() {
-  useEffect(() => attachMessenger(), []);
+  useEffect(() => attachMessenger(libraryMessenger), []);
   return null;
-}
-
-function CloseGlyph() {
-  return (
-    <svg className={styles.closeGlyph} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-    </svg>
-  );
 }
 
 function SnackList() {
