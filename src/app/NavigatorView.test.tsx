@@ -7,7 +7,7 @@ import { dialogParts } from '../ui/common/overlay';
 import { messengerParts, showSnack } from '../ui/common/snacks';
 import { INITIAL_ROUTE, StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
-import { SCREEN_LOAD_FAILED } from '../ui/common/lazy-part';
+import { lazyPart, SCREEN_LOAD_FAILED } from '../ui/common/lazy-part';
 import { PAGE_FAILED, PAGE_FAILED_BACK, TRY_AGAIN } from './PageBoundary';
 import { screen as loadedScreen } from './screen-loader';
 
@@ -176,27 +176,78 @@ describe('a screen whose code loads on first use', () => {
     expect(screen.getByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
+});
 
-  it('fails twice: the route goes, a red snack tells why and the page below stays usable', async () => {
-    const { state, Loaded } = flakyScreen(2);
-    const { navigator, names } = stage({
-      below: () => <button type="button">Still here</button>,
-      next: () => <Loaded />,
-    });
-    act(() => void navigator.push('next'));
-    const snack = await screen.findByText(SCREEN_LOAD_FAILED);
-    expect(snack.closest('[data-tone]')).toHaveAttribute('data-tone', 'redFailure');
-    expect(state.tries).toBe(2);
-    expect(names()).toEqual(['below']);
-    expect(screen.getByRole('button', { name: 'Still here' })).toBeVisible();
-  });
+describe("code that does not arrive: a screen's own, or a part's that it shows", () => {
+  type Module = { View: () => ReactNode };
+  /** The route's page as the table gives it: the screen loaded on first use, or a screen showing a part that is. */
+  const PAGES = {
+    screen: (load: () => Promise<Module>) => {
+      const Loaded = loadedScreen(load, (module) => module.View);
+      return () => <Loaded />;
+    },
+    part: (load: () => Promise<Module>) => {
+      const Part = lazyPart(
+        async () => (await load()).View,
+        () => <p>Part coming</p>,
+      );
+      return () => (
+        <main>
+          <h2>Form</h2>
+          <Part />
+        </main>
+      );
+    },
+  };
 
-  it('fails with nothing below: a way to try again, which then loads it', async () => {
-    const { state, Loaded } = flakyScreen(2);
-    stage({ alone: () => <Loaded /> }, 'alone');
-    await userEvent.click(await screen.findByRole('button', { name: TRY_AGAIN }));
-    await waitFor(() => expect(state.tries).toBe(3));
-    act(() => state.finish());
-    expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
-  });
+  /** Fails `failures` times, then waits for `finish` on each try. */
+  function flakyPage(kind: keyof typeof PAGES, failures: number) {
+    const state = { tries: 0, finish: () => undefined as void };
+    const page = PAGES[kind](
+      () =>
+        new Promise<Module>((resolve, reject) => {
+          state.tries += 1;
+          if (state.tries <= failures) reject(new TypeError('Failed to fetch dynamically imported module'));
+          else state.finish = () => resolve({ View: () => <h1>Loaded</h1> });
+        }),
+    );
+    // A part that does not arrive reaches the page's boundary, which React reports as well.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return { state, page };
+  }
+
+  it.each(['screen', 'part'] as const)(
+    '%s fails twice: the route goes, a red snack tells why, and the next opening imports it afresh',
+    async (kind) => {
+      const { state, page } = flakyPage(kind, 2);
+      const { navigator, names } = stage({
+        below: () => <button type="button">Still here</button>,
+        next: page,
+      });
+      act(() => void navigator.push('next'));
+      const snack = await screen.findByText(SCREEN_LOAD_FAILED);
+      expect(snack.closest('[data-tone]')).toHaveAttribute('data-tone', 'redFailure');
+      expect(state.tries).toBe(2);
+      expect(names()).toEqual(['below']);
+      expect(screen.getByRole('button', { name: 'Still here' })).toBeVisible();
+
+      act(() => void navigator.push('next'));
+      await waitFor(() => expect(state.tries).toBe(3));
+      act(() => state.finish());
+      expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeVisible();
+      expect(names()).toEqual(['below', 'next']);
+    },
+  );
+
+  it.each(['screen', 'part'] as const)(
+    '%s fails with nothing below: a way to try again, which then loads it',
+    async (kind) => {
+      const { state, page } = flakyPage(kind, 2);
+      stage({ alone: page }, 'alone');
+      await userEvent.click(await screen.findByRole('button', { name: TRY_AGAIN }));
+      await waitFor(() => expect(state.tries).toBe(3));
+      act(() => state.finish());
+      expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
+    },
+  );
 });
