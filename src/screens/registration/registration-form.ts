@@ -4,6 +4,7 @@ import { encodeBase64 } from '../../state/base64';
 import { parseDecimal } from '../../state/decimal';
 import { failureTextForm, snackTextOf } from '../../ui/common/failure';
 import { readDate } from '../../ui/common/format';
+import { characters } from '../../ui/common/input-filters';
 import { isBlank, isEmpty } from '../accounts/input-rules';
 
 // The plan registration form as data: its texts and choices, the checks "Pay Now" runs in their fixed
@@ -214,7 +215,7 @@ export function firstProblem(form: RegistrationForm, schemeType: string, now: Da
   if (isEmpty(texts.address1)) return at('address1', 'Enter Address', VISIBLE);
   if (isEmpty(texts.address2)) return at('address2', 'Enter Address', VISIBLE);
   if (isEmpty(texts.area)) return at('area', 'Enter Area', BELOW_REMAINING);
-  if (Array.from(texts.pinCode).length < PINCODE_MIN_LENGTH) {
+  if (characters(texts.pinCode).length < PINCODE_MIN_LENGTH) {
     return at('pinCode', 'Enter Pincode', BELOW_REMAINING);
   }
   if (form.nominee === null || form.nominee.nomineeCode === 0) {

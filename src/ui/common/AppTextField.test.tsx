@@ -54,6 +54,25 @@ describe('AppTextField', () => {
     expect(lengthLimit(3)('abcdef', 'a')).toBe('abc');
   });
 
+  // Characters as the customer sees them: an emoji with its skin tone, a family joined by zero-width
+  // joiners, a letter with a combining accent each count once (each is several UTF-16 units).
+  it.each([
+    ['three toned thumbs fit three', 3, '👍🏽👍🏽👍🏽', '👍🏽👍🏽', '👍🏽👍🏽👍🏽'],
+    ['a fourth is refused when full', 3, '👍🏽👍🏽👍🏽👍🏽', '👍🏽👍🏽👍🏽', '👍🏽👍🏽👍🏽'],
+    ['a paste keeps whole characters', 2, '👨‍👩‍👧🏡x', '', '👨‍👩‍👧🏡'],
+    ['an accent joins the letter before it', 4, 'Cafe\u0301', 'Cafe', 'Cafe\u0301'],
+    ['a flag is one character', 1, '🇮🇳🇮🇳', '', '🇮🇳'],
+  ])('counts characters as seen: %s', (_case, max, next, previous, kept) => {
+    expect(lengthLimit(max)(next, previous)).toBe(kept);
+  });
+
+  it('cuts a pasted address with emoji to its limit in characters as seen', async () => {
+    const { user, input } = setup({ maxLength: 8 });
+    await user.click(input);
+    await user.paste('Flat 4 👍🏽👍🏽');
+    expect(input.value).toBe('Flat 4 👍🏽');
+  });
+
   it('shows the error text under the field and ties it to the input', () => {
     const { input } = setup({ errorText: 'Enter Mobile Number' });
     expect(input).toHaveAccessibleDescription('Enter Mobile Number');

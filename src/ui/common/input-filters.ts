@@ -3,6 +3,16 @@
 
 export type InputFilter = (next: string, previous: string) => string;
 
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The characters of a text as a customer sees them: extended grapheme clusters, so that an emoji with its
+ * modifiers or a letter with its accents is one. Field limits count these, as the service does.
+ */
+export function characters(text: string): string[] {
+  return Array.from(graphemes.segment(text), ({ segment }) => segment);
+}
+
 /** Keeps only the characters that match `pattern` (one character at a time), in their order. */
 export function allowOnly(pattern: RegExp): InputFilter {
   const single = new RegExp(`^(?:${pattern.source})$`, pattern.flags.replace(/[gy]/g, ''));
@@ -22,15 +32,15 @@ export function deny(pattern: RegExp): InputFilter {
 }
 
 /**
- * At most `max` characters: a change past the limit is refused when the field is already full, and cut to
- * the limit otherwise (a long paste keeps its first characters).
+ * At most `max` characters, counted as the customer sees them: a change past the limit is refused when the
+ * field is already full, and cut to the limit otherwise (a long paste keeps its first characters whole).
  */
 export function lengthLimit(max: number): InputFilter {
   return (next, previous) => {
-    const characters = Array.from(next);
-    if (characters.length <= max) return next;
-    if (Array.from(previous).length === max) return previous;
-    return characters.slice(0, max).join('');
+    const typed = characters(next);
+    if (typed.length <= max) return next;
+    if (characters(previous).length === max) return previous;
+    return typed.slice(0, max).join('');
   };
 }
 
