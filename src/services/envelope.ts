@@ -25,6 +25,7 @@ import {
   raise,
   textForm,
 } from './failures';
+import { fieldRefusalOf } from './field-refusal';
 
 // ---------------------------------------------------------------------------------------------
 // Texts
@@ -188,7 +189,8 @@ export type Outcome<R> =
   | { readonly kind: 'fail'; readonly text: string }
   | { readonly kind: 'yields'; readonly value: R }
   | { readonly kind: 'serverError'; readonly entry: ErrorEntry; readonly as: 'exception' | 'failureText' }
-  | { readonly kind: 'refusal'; readonly value: R };
+  | { readonly kind: 'refusal'; readonly value: R }
+  | { readonly kind: 'fieldRefusal' };
 
 /** Raise "Something Went Wrong". */
 export const SOMETHING_WENT_WRONG_RAISED: Outcome<never> = { kind: 'raise', message: SOMETHING_WENT_WRONG };
@@ -220,6 +222,12 @@ export function refusalTextOr<R>(value: R): Outcome<R> {
 
 /** Where a refusal's plain body carries its explanation, in the order they are looked at. */
 const REFUSAL_ENTRIES: readonly ErrorEntry[] = ['detail', 'error'];
+
+/**
+ * A refusal of one field: the "error" entry, when it names the field, raised as the message, so that the
+ * form can show it at that field; any other body raises "Something Went Wrong".
+ */
+export const FIELD_REFUSAL_RAISED: Outcome<never> = { kind: 'fieldRefusal' };
 
 export interface ReplyContext {
   /** True when the reply answered the token-refresh repeat. */
@@ -273,6 +281,7 @@ export interface Request<I, R> {
   /** On 401 or 409 of the first request. */
   readonly repeat?: Repeat<I>;
   readonly on501?: Outcome<R>;
+  readonly on400?: Outcome<R>;
   /** Every status that is neither the success status nor handled above. */
   readonly otherwise: Outcome<R>;
   readonly reply: Reply<R>;
@@ -618,14 +627,18 @@ export class Envelope {
   }
 
   /** The service's own words in a refusal's plain JSON body, trimmed; '' when there are none to read. */
-  private async refusalText(request: Request<unknown, unknown>, exchange: Exchange): Promise<string> {
+  private async refusalText(
+    request: Request<unknown, unknown>,
+    exchange: Exchange,
+    entries: readonly ErrorEntry[] = REFUSAL_ENTRIES,
+  ): Promise<string> {
     let body: JsonMap;
     try {
       body = readObject(await this.bodyText(request, exchange));
     } catch {
       return '';
     }
-    for (const entry of REFUSAL_ENTRIES) {
+    for (const entry of entries) {
       const value = body[entry];
       if (typeof value === 'string' && value.trim() !== '') return value.trim();
     }
@@ -633,8 +646,12 @@ export class Envelope {
   }
 
   private async otherStatus<I, R>(request: Request<I, R>, exchange: Exchange): Promise<R> {
-    const outcome = exchange.response.status === 501 && request.on501 ? request.on501 : request.otherwise;
-    if (outcome.kind !== 'serverError' && outcome.kind !== 'refusal') discard(exchange.response);
+    const { status } = exchange.response;
+    const outcome =
+      (status === 501 ? request.on501 : status === 400 ? request.on400 : undefined) ?? request.otherwise;
+    if (outcome.kind === 'raise' || outcome.kind === 'fail' || outcome.kind === 'yields') {
+      discard(exchange.response);
+    }
     switch (outcome.kind) {
       case 'raise':
         return raise(outcome.message);
@@ -658,6 +675,10 @@ export class Envelope {
         if (entry === undefined || entry === null) raise();
         const text = jsonText(entry);
         return raise(text === '' ? SOMETHING_WENT_WRONG : text);
+      }
+      case 'fieldRefusal': {
+        const text = await this.refusalText(request as Request<unknown, unknown>, exchange, ['error']);
+        return raise(fieldRefusalOf(text) === null ? SOMETHING_WENT_WRONG : text);
       }
     }
   }

@@ -188,6 +188,28 @@ describe('plan and payment services', () => {
     expect(String(failure)).toBe('Unable to connect to Server. Try Connecting to internet ');
   });
 
+  it.each([
+    [
+      'a refused field names it',
+      '{"error":"Field \\"address1\\" must be at most 33 characters.","detail":"x"}',
+      'Exception: Field "address1" must be at most 33 characters.',
+    ],
+    [
+      'any other refusal stays unnamed',
+      '{"error":"The request body could not be decrypted.","detail":"x"}',
+      'Exception: Something Went Wrong',
+    ],
+    ['a body that is no JSON stays unnamed', 'Bad Request', 'Exception: Something Went Wrong'],
+    [
+      'an "error" that is no text stays unnamed',
+      '{"error":{"field":"city"}}',
+      'Exception: Something Went Wrong',
+    ],
+  ])('register answered 400: %s', async (_case, body, text) => {
+    peer.reply('transaction/register', answer.raw(body, 400, 'application/json'));
+    expect(String(await failureOf(setup().registration.register(registration(), token())))).toBe(text);
+  });
+
   it('register answered 501 fails with the "error" entry as text', async () => {
     peer.reply(
       'transaction/register',

@@ -15,6 +15,7 @@ import {
 import type { CustomerProofImgParams, Registration, Token } from '../models';
 import {
   AS_TEXT,
+  FIELD_REFUSAL_RAISED,
   Envelope,
   NONE,
   REGISTRATION_FALLBACK,
@@ -150,6 +151,8 @@ export const REGISTRATION_ENDPOINTS = {
     reply: record(TransactionResponse.fromJson),
     repeat: TOKEN_REFRESH_REPEAT,
     on501: serverErrorText('error'),
+    // The form shows a refused field at that field.
+    on400: FIELD_REFUSAL_RAISED,
     otherwise: SOMETHING_WENT_WRONG_RAISED,
     socket: 'connect',
     conversion: asTextWithFallback(REGISTRATION_FALLBACK),

@@ -542,6 +542,40 @@ describe('"Pay Now"', { timeout: 30_000 }, () => {
     expect(field('Date of Birth *')).toHaveValue('05-Mar-1990');
   });
 
+  it.each([
+    {
+      refused: 'address1',
+      shown: 'Address 1 must be at most 33 characters.',
+      at: 'Address 1 *',
+      atField: true,
+    },
+    {
+      refused: 'acctHolderName',
+      shown: 'Holder Name must be at most 100 characters.',
+      at: 'Holder Name',
+      atField: false,
+    },
+  ])(
+    'a refusal of $refused by the service is named in the form, with the focus on its field',
+    async ({ refused, shown, at, atField }) => {
+      const { user, stack } = await setup('QJ');
+      await fillForm(user);
+      const error = `Field "${refused}" must be at most ${atField ? 33 : 100} characters.`;
+      peer.reply(
+        'transaction/register',
+        answer.raw(JSON.stringify({ error, detail: error }), 400, 'application/json'),
+      );
+      await payNow(user);
+      await waitFor(() => expect(field(at)).toHaveFocus());
+      if (atField) expect(field(at)).toHaveAccessibleDescription(shown);
+      else expect(await findSnack(shown)).toEqual({ text: shown, tone: 'red' });
+      expect(screen.queryByRole('dialog', { name: 'Error' })).not.toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      expect(stack()).toEqual(['start', 'registration']);
+      expect(field('Proof No. *')).toHaveValue('ABCDE1234F');
+    },
+  );
+
   it('an expired session: the text after a blank, and "OK" signs out and opens the log-in screen', async () => {
     const { user, stack, tokenStore } = await setup('QJ');
     await fillForm(user);

@@ -27,6 +27,7 @@ import {
   PICTURES_NOT_UPLOADED,
   pictureUploadFailureText,
   proofMaxLength,
+  refusalProblem,
   registrationRequest,
   SALUTATIONS,
   scrollOffset,
@@ -418,16 +419,21 @@ export function RegistrationView() {
 
   // ---- Pay Now ----------------------------------------------------------------------------------
 
-  const validateRegistration = (): boolean => {
-    const found = firstProblem(form, schemeType, new Date());
+  /** Shows one problem, the others cleared: at its field or in a red snack, the form moved there. */
+  const showProblem = (found: FormProblem | null, focus: (target: RefObject<HTMLElement | null>) => void) => {
     setProblem(found);
     rebuild();
-    if (found === null) return true;
+    if (found === null) return;
     if (found.field === undefined) snackAfterBuild.current = () => showRedSnack(found.message);
     const view = scroller.current;
-    if (view !== null) view.scrollTop = scrollOffset(found.scroll, view);
-    focusOf[found.focus].current?.focus();
-    return false;
+    if (view !== null && found.scroll !== undefined) view.scrollTop = scrollOffset(found.scroll, view);
+    focus(focusOf[found.focus]);
+  };
+
+  const validateRegistration = (): boolean => {
+    const found = firstProblem(form, schemeType, new Date());
+    showProblem(found, (target) => target.current?.focus());
+    return found === null;
   };
 
   /** The dialog "Error" with `text`; its "OK" makes the session-expiry check on `failure`. */
@@ -474,7 +480,10 @@ export function RegistrationView() {
       order = await registration.registerScheme(request, token);
     } catch (failure) {
       progress.close();
-      void showError(snackTextOf(failure), failure, false);
+      // A field the service refused is shown at that field, as a check of the form would show it.
+      const refused = refusalProblem(failureTextForm(failure));
+      if (refused === null) void showError(snackTextOf(failure), failure, false);
+      else if (alive.current) showProblem(refused, focusSoon);
       return;
     }
     // The progress dialog stays up through the picture upload, so that the membership just made cannot

@@ -8,6 +8,7 @@ import {
   pictureUploadFailureText,
   proofMaxLength,
   proofNumberValid,
+  refusalProblem,
   scrollOffset,
 } from './registration-form';
 import type { FormProblem, FormTexts, RegistrationForm } from './registration-form';
@@ -66,7 +67,12 @@ const at = (field: NonNullable<FormProblem['field']>, message: string, scroll: s
 function summary(problem: FormProblem | null) {
   if (problem === null) return null;
   const { message, field, focus, scroll } = problem;
-  return { message, field, focus, scroll: `${scroll.from === 'remaining' ? 'R' : 'V'}+${scroll.plus}` };
+  return {
+    message,
+    field,
+    focus,
+    scroll: scroll === undefined ? undefined : `${scroll.from === 'remaining' ? 'R' : 'V'}+${scroll.plus}`,
+  };
 }
 
 const unreadableGroup = new GroupMaster({
@@ -325,5 +331,30 @@ describe('the picture upload', () => {
     expect(kycRequest(form, 'RG-00017').toJsonString()).toBe(
       '{"custimg":"","kycImg":"data:image/jpeg;base64,/9j/","transactionNo":"RG-00017"}',
     );
+  });
+});
+
+describe('a field the service refused', () => {
+  it.each([
+    [
+      'Exception: Field "address1" must be at most 33 characters.',
+      { message: 'Address 1 must be at most 33 characters.', field: 'address1', focus: 'address1' },
+    ],
+    [
+      'Field "nomineeCode" must be a whole number.',
+      {
+        message: 'Nominee Relation must be a whole number.',
+        field: 'nomineeRelation',
+        focus: 'nomineeRelation',
+      },
+    ],
+    [
+      'Exception: Field "bankName" must be at most 2000 characters.',
+      { message: 'Branch must be at most 2000 characters.', focus: 'branch' },
+    ],
+    ['Exception: Field "salManCode" must be a text.', null],
+    ['Exception: Something Went Wrong', null],
+  ])('%j is shown as %j', (text, problem) => {
+    expect(refusalProblem(text)).toEqual(problem);
   });
 });

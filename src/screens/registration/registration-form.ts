@@ -1,5 +1,6 @@
 import { CustomerProofImgParams, Registration } from '../../models';
 import type { CountryMaster, GroupMaster, NomineeMaster, ProofMaster, StateMaster } from '../../models';
+import { fieldRefusalOf } from '../../services/field-refusal';
 import { encodeBase64 } from '../../state/base64';
 import { parseDecimal } from '../../state/decimal';
 import { failureTextForm, snackTextOf } from '../../ui/common/failure';
@@ -77,28 +78,33 @@ export const EMPTY_FORM: RegistrationForm = {
 };
 
 /** The fields that show an error text of their own. */
-export type ErrorField = Extract<
-  TextField,
-  | 'amount'
-  | 'salutation'
-  | 'firstName'
-  | 'lastName'
-  | 'dateOfBirth'
-  | 'country'
-  | 'state'
-  | 'city'
-  | 'doorNo'
-  | 'address1'
-  | 'address2'
-  | 'area'
-  | 'pinCode'
-  | 'nomineeRelation'
-  | 'nomineeName'
-  | 'proofType'
-  | 'proofNo'
->;
+export const ERROR_FIELDS = [
+  'amount',
+  'salutation',
+  'firstName',
+  'lastName',
+  'dateOfBirth',
+  'country',
+  'state',
+  'city',
+  'doorNo',
+  'address1',
+  'address2',
+  'area',
+  'pinCode',
+  'nomineeRelation',
+  'nomineeName',
+  'proofType',
+  'proofNo',
+] as const satisfies readonly TextField[];
 
-export type FocusTarget = ErrorField | 'proofImage' | 'customerImage';
+export type ErrorField = (typeof ERROR_FIELDS)[number];
+
+function showsErrorText(field: TextField): field is ErrorField {
+  return (ERROR_FIELDS as readonly TextField[]).includes(field);
+}
+
+export type FocusTarget = TextField | 'proofImage' | 'customerImage';
 
 /**
  * Where the form jumps to show a problem: `remaining` is how far it can still scroll down from where it
@@ -114,7 +120,8 @@ export interface FormProblem {
   /** The field whose error text carries the message; absent: a red snack shows it. */
   readonly field?: ErrorField;
   readonly focus: FocusTarget;
-  readonly scroll: ScrollRule;
+  /** Where the form jumps; absent: only as far as the focus takes it. */
+  readonly scroll?: ScrollRule;
 }
 
 const REMAINING: ScrollRule = { from: 'remaining', plus: 0 };
@@ -236,6 +243,50 @@ export function firstProblem(form: RegistrationForm, schemeType: string, now: Da
     return { message: 'Please Attach Customer Image.', focus: 'customerImage', scroll: visiblePlus(600) };
   }
   return null;
+}
+
+/** The form field behind each key of the registration request that the customer fills, and its name. */
+const REQUEST_FIELDS: Readonly<Record<string, readonly [TextField, string]>> = {
+  groupCode: ['amount', 'Amount'],
+  amount: ['amount', 'Amount'],
+  weight: ['amount', 'Amount'],
+  salutation: ['salutation', 'Salutation'],
+  firstName: ['firstName', 'First Name'],
+  lastName: ['lastName', 'Last Name'],
+  mobileNo: ['mobileNo', 'Mobile No.'],
+  email: ['email', 'Email Id'],
+  dateOfBirth: ['dateOfBirth', 'Date of Birth'],
+  country: ['country', 'Country'],
+  state: ['state', 'State'],
+  city: ['city', 'City'],
+  doorNo: ['doorNo', 'Door No.'],
+  address1: ['address1', 'Address 1'],
+  address2: ['address2', 'Address 2'],
+  area: ['area', 'Area'],
+  pinCode: ['pinCode', 'Pincode'],
+  nomineeCode: ['nomineeRelation', 'Nominee Relation'],
+  nomineeName: ['nomineeName', 'Nominee Name'],
+  proofCode: ['proofType', 'Proof Type'],
+  proofNo: ['proofNo', 'Proof No.'],
+  acctHolderName: ['holderName', 'Holder Name'],
+  acctNo: ['accountNo', 'Account No.'],
+  bankName: ['branch', 'Branch'],
+  panNo: ['panNo', 'Pan No.'],
+  ifscCode: ['ifsc', 'IFSC'],
+};
+
+/**
+ * A registration the service refused for one field that the customer fills: the reason in the form's
+ * words, at that field when it shows an error text (else in a red snack), with the focus there. Null for
+ * any other failure text.
+ */
+export function refusalProblem(failureText: string): FormProblem | null {
+  const refusal = fieldRefusalOf(failureText);
+  const target = refusal === null ? undefined : REQUEST_FIELDS[refusal.key];
+  if (refusal === null || target === undefined) return null;
+  const [field, name] = target;
+  const message = `${name} ${refusal.reason}`;
+  return showsErrorText(field) ? { message, field, focus: field } : { message, focus: field };
 }
 
 /** A picture as the service takes it; no picture is the empty text. */
