@@ -38,6 +38,14 @@ function snack(page: Page, text: string) {
 
 const shownPage = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:not([hidden])`);
 
+/** The demo customer on the home screen, with this module's chunk blocked from now on. */
+async function homeWithBlocked(name: string) {
+  const { page } = await newPhone();
+  await logIn(page);
+  await closePopupBanner(page);
+  return { page, chunk: await blockChunk(page, name) };
+}
+
 async function openDrawerPage(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByText(item, { exact: true }).click();
@@ -45,10 +53,7 @@ async function openDrawerPage(page: Page, item: string): Promise<void> {
 
 describe('code that does not download', () => {
   it('the drop-down part blocked: the transactions page fails with the snack, and opens once it arrives', async () => {
-    const { page } = await newPhone();
-    await logIn(page);
-    await closePopupBanner(page);
-    const dropDown = await blockChunk(page, 'AppTextFieldDropDown');
+    const { page, chunk: dropDown } = await homeWithBlocked('AppTextFieldDropDown');
 
     await page.getByRole('button', { name: 'See All' }).click();
     const failure = snack(page, SCREEN_LOAD_FAILED);
@@ -86,10 +91,7 @@ describe('code that does not download', () => {
   });
 
   it('the receipt drawing blocked: plain words, no exception or address; the next tap downloads it', async () => {
-    const { page } = await newPhone();
-    await logIn(page);
-    await closePopupBanner(page);
-    const drawing = await blockChunk(page, 'receipt-drawing');
+    const { page, chunk: drawing } = await homeWithBlocked('receipt-drawing');
     await page.getByRole('button', { name: 'See All' }).click();
     const download = page.getByRole('button', { name: /^Download receipt / }).first();
     await download.click({ timeout: SCREEN_MS });

@@ -77,31 +77,23 @@ export const EMPTY_FORM: RegistrationForm = {
   customerImage: null,
 };
 
-/** The fields that show an error text of their own. */
-export const ERROR_FIELDS = [
-  'amount',
-  'salutation',
-  'firstName',
-  'lastName',
-  'dateOfBirth',
-  'country',
-  'state',
-  'city',
-  'doorNo',
-  'address1',
-  'address2',
-  'area',
-  'pinCode',
-  'nomineeRelation',
-  'nomineeName',
-  'proofType',
-  'proofNo',
+/** The fields that never show an error text of their own. */
+const WITHOUT_ERROR_TEXT = [
+  'groupCode',
+  'mobileNo',
+  'email',
+  'holderName',
+  'accountNo',
+  'branch',
+  'panNo',
+  'ifsc',
 ] as const satisfies readonly TextField[];
 
-export type ErrorField = (typeof ERROR_FIELDS)[number];
+/** The fields that show an error text of their own. */
+export type ErrorField = Exclude<TextField, (typeof WITHOUT_ERROR_TEXT)[number]>;
 
 function showsErrorText(field: TextField): field is ErrorField {
-  return (ERROR_FIELDS as readonly TextField[]).includes(field);
+  return !(WITHOUT_ERROR_TEXT as readonly TextField[]).includes(field);
 }
 
 export type FocusTarget = TextField | 'proofImage' | 'customerImage';
