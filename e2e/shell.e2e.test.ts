@@ -29,7 +29,12 @@ describe('app shell', () => {
     await page.locator('section[data-route="/about.view"]:visible').waitFor({ timeout: SCREEN_MS });
     await page.reload();
     await page.locator('section[data-route="/about.view"]:visible').waitFor({ timeout: SCREEN_MS });
-    await expect(page.locator('section[data-route]').count()).resolves.toBe(1);
+    // It stands on the log-in screen it was opened from, which no push recorded.
+    await expect(
+      page
+        .locator('section[data-route]')
+        .evaluateAll((pages) => pages.map((section) => section.dataset.route)),
+    ).resolves.toEqual(['/login.view', '/about.view']);
   });
 
   it('keeps a phone-width column centred on a wide screen', async () => {

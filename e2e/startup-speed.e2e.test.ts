@@ -114,8 +114,9 @@ describe('start-up speed', () => {
     const { fetched, restoreRepliedAt } = await startWithRestoreHeld(page, LIBRARY_PARTS);
 
     expect(restoreRepliedAt).toBeDefined();
-    // Both libraries' code and styles.
-    expect(new Set(fetched.map((entry) => entry.path)).size).toBe(4);
+    // Both libraries' code and the dialog library's styles; the snack bars' styles come with the page, so
+    // that snacks told without their library look the same.
+    expect(new Set(fetched.map((entry) => entry.path)).size).toBe(3);
     for (const { finishedAt } of fetched) expect(finishedAt).toBeLessThan(restoreRepliedAt ?? 0);
 
     // From here on nothing arrives: neither the app's own files nor the service's replies.
