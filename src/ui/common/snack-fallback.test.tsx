@@ -23,8 +23,9 @@ describe('snack bars without their library', () => {
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Invalid Password')).toBeNull();
 
+    // Shown as it is asked for: the plain messenger is up by now.
     act(() => showSnack('Kindly Login to Continue', { durationMs: 50 }));
-    expect(await screen.findByText('Kindly Login to Continue')).toBeInTheDocument();
+    expect(screen.getByText('Kindly Login to Continue')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Kindly Login to Continue')).toBeNull());
     expect(network.asked).toBe(2);
     expect(messengerParts.current()).toBeNull();
