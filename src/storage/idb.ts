@@ -15,7 +15,10 @@ export class StoragePlatformError extends Error {
   }
 }
 
-/** The page may not use IndexedDB at all: it is absent, or refused as in some private modes. */
+/**
+ * The page may not use IndexedDB at all: it is absent, refused as in some private modes, or it fails to
+ * open (an UnknownError, as some browsers give in private modes or when their storage is damaged).
+ */
 export class StorageUnavailableError extends StoragePlatformError {
   constructor(message: string) {
     super(message);
@@ -26,11 +29,13 @@ export class StorageUnavailableError extends StoragePlatformError {
 // How a browser says that this page gets no IndexedDB, as opposed to a failure of one request.
 const REFUSALS = new Set(['InvalidStateError', 'SecurityError']);
 
-function failure(error: DOMException | null, fallback: string): StoragePlatformError {
-  const message = error?.message || fallback;
-  return error !== null && REFUSALS.has(error.name)
-    ? new StorageUnavailableError(message)
-    : new StoragePlatformError(message);
+// Read by shape: a DOMException need not be an Error of this realm.
+function failure(error: unknown, fallback: string): StoragePlatformError {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  const text = typeof message === 'string' && message !== '' ? message : fallback;
+  return typeof name === 'string' && REFUSALS.has(name)
+    ? new StorageUnavailableError(text)
+    : new StoragePlatformError(text);
 }
 
 function openIdb(): Promise<IDBDatabase> {
@@ -52,7 +57,8 @@ function openIdb(): Promise<IDBDatabase> {
       }
     };
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(failure(request.error, 'IndexedDB could not be opened'));
+    request.onerror = () =>
+      reject(new StorageUnavailableError(request.error?.message || 'IndexedDB could not be opened'));
     request.onblocked = () => reject(new StoragePlatformError('IndexedDB is blocked by another page'));
   });
 }
@@ -67,8 +73,15 @@ async function withStore<T>(
   const db = await openIdb();
   try {
     return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(store, mode);
-      const request = work(tx.objectStore(store));
+      let tx: IDBTransaction;
+      let request: IDBRequest;
+      try {
+        tx = db.transaction(store, mode);
+        request = work(tx.objectStore(store));
+      } catch (error) {
+        reject(failure(error, 'IndexedDB request failed'));
+        return;
+      }
       let result: T;
       request.onsuccess = () => {
         result = request.result as T;
@@ -84,6 +97,11 @@ async function withStore<T>(
 
 export async function idbGet<T>(store: StoreName, key: string): Promise<T | undefined> {
   return withStore<T | undefined>(store, 'readonly', (objects) => objects.get(key));
+}
+
+/** Whether a value is stored under the key, without reading it. */
+export async function idbHas(store: StoreName, key: string): Promise<boolean> {
+  return (await withStore<number>(store, 'readonly', (objects) => objects.count(key))) > 0;
 }
 
 export async function idbPut(store: StoreName, key: string, value: unknown): Promise<void> {

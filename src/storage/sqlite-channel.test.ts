@@ -9,7 +9,7 @@ import {
   type ChannelRequest,
   type WorkerLike,
 } from './sqlite-channel';
-import { DatabasePlatformError } from './sqlite-file';
+import { DatabasePlatformError, EngineLoadError } from './sqlite-file';
 
 const { worker: pageSide } = vi.hoisted(() => ({
   worker: { current: undefined as SqliteWorker | undefined },
@@ -23,6 +23,7 @@ class FakeWorker implements WorkerLike {
   onmessage: ((event: MessageEvent<ChannelReply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   readonly requests: ChannelRequest[] = [];
+  terminated = false;
   private readonly scope: ChannelPort;
 
   constructor(engine: () => Promise<SqlJsStatic>) {
@@ -44,6 +45,10 @@ class FakeWorker implements WorkerLike {
 
   fail(): void {
     this.onerror?.({} as ErrorEvent);
+  }
+
+  terminate(): void {
+    this.terminated = true;
   }
 }
 
@@ -82,6 +87,17 @@ describe('the database worker channel', () => {
       new DatabasePlatformError('SQLite engine could not be loaded'),
     );
     await expect(noEngine.open('/db/none.db')).rejects.toBeInstanceOf(DatabasePlatformError);
+  });
+
+  it.each([
+    { what: 'could not be fetched', failure: new EngineLoadError('Failed to fetch'), spent: true },
+    { what: 'failed otherwise', failure: new DatabasePlatformError('file unreadable'), spent: false },
+  ])('gives up a worker whose engine $what, and only then', async ({ failure, spent }) => {
+    const worker = new FakeWorker(() => Promise.reject(failure));
+    const files = new SqliteWorker(worker);
+    await expect(files.open('/db/engine.db')).rejects.toBeInstanceOf(DatabasePlatformError);
+    expect(files.spent).toBe(spent);
+    expect(worker.terminated).toBe(spent);
   });
 
   it('fails what is waiting and what comes later once the worker has failed', async () => {

@@ -2,9 +2,15 @@
 // worker serves the files it holds (`serveSqliteFiles`), the page reaches them through `SqliteWorker`.
 // Each request carries a number that its reply names; a failure travels as its message and whether it
 // was one of the database's platform, so that the page raises the same kind of error as an engine of its
-// own would.
+// own would, and whether the worker's engine could not start, so that the page asks a new worker.
 import type { SqlJsStatic } from 'sql.js';
-import { DatabasePlatformError, SqliteFile, type SqliteFileLink, type Statement } from './sqlite-file';
+import {
+  DatabasePlatformError,
+  EngineLoadError,
+  SqliteFile,
+  type SqliteFileLink,
+  type Statement,
+} from './sqlite-file';
 
 export type ChannelRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
@@ -13,7 +19,13 @@ export type ChannelRequest =
 
 export type ChannelReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly platform: boolean; readonly message: string };
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly platform: boolean;
+      readonly engineLost: boolean;
+      readonly message: string;
+    };
 
 /** What the worker's global scope offers: messages in and out. */
 export interface ChannelPort {
@@ -49,6 +61,7 @@ export function serveSqliteFiles(port: ChannelPort, engine: () => Promise<SqlJsS
           id: request.id,
           ok: false,
           platform: error instanceof DatabasePlatformError,
+          engineLost: error instanceof EngineLoadError,
           message: error instanceof Error ? error.message : String(error),
         }),
     );
@@ -60,6 +73,7 @@ export interface WorkerLike {
   onmessage: ((event: MessageEvent<ChannelReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(request: ChannelRequest): void;
+  terminate(): void;
 }
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -69,6 +83,7 @@ export class SqliteWorker {
   private readonly pending = new Map<number, Pending>();
   private nextRequest = 1;
   private broken: DatabasePlatformError | undefined;
+  private engineLost = false;
 
   constructor(private readonly worker: WorkerLike) {
     worker.onmessage = (event) => {
@@ -76,9 +91,12 @@ export class SqliteWorker {
       const waiting = this.pending.get(reply.id);
       if (waiting === undefined) return;
       this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.value);
-      else
-        waiting.reject(reply.platform ? new DatabasePlatformError(reply.message) : new Error(reply.message));
+      if (reply.ok) {
+        waiting.resolve(reply.value);
+        return;
+      }
+      if (reply.engineLost) this.retire();
+      waiting.reject(reply.platform ? new DatabasePlatformError(reply.message) : new Error(reply.message));
     };
     worker.onerror = () => {
       this.broken = new DatabasePlatformError('the database worker failed');
@@ -90,6 +108,16 @@ export class SqliteWorker {
   /** The worker has failed: nothing more can be asked of it. */
   get failed(): boolean {
     return this.broken !== undefined;
+  }
+
+  /** The worker's engine could not start and never will there; a new worker may do better. */
+  get spent(): boolean {
+    return this.engineLost;
+  }
+
+  private retire(): void {
+    this.engineLost = true;
+    this.worker.terminate();
   }
 
   async open(path: string): Promise<SqliteFileLink> {

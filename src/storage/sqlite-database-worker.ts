@@ -5,8 +5,12 @@ import { SqliteWorker } from './sqlite-channel';
 
 let started: SqliteWorker | null | undefined;
 
-/** Starts the worker once; later calls give the same one, or undefined when there is none. */
+/**
+ * Starts the worker once; later calls give the same one, or undefined when there is none. A worker whose
+ * engine could not be fetched is replaced, so that the next open fetches it again.
+ */
 export function databaseWorker(): SqliteWorker | undefined {
+  if (started?.spent === true) started = undefined;
   if (started === undefined) {
     started = null;
     if (typeof Worker !== 'undefined' && typeof globalThis.process?.versions?.node !== 'string') {

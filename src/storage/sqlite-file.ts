@@ -2,6 +2,9 @@
 // from IndexedDB when it is opened and written back after every statement that may change it. It runs in
 // the database worker (./sqlite.worker) where the page can start one, and in the page itself otherwise;
 // ./sqlite talks to it only through `SqliteFileLink`, one statement at a time.
+//
+// What the engine holds and what IndexedDB holds never part: a statement whose bytes cannot be written
+// back is undone in the engine too, and a reload takes up what another page of the app wrote since.
 import type { Database as EngineDatabase, SqlJsStatic, SqlValue as EngineValue } from 'sql.js';
 import { StoragePlatformError, StorageUnavailableError, idbGet, idbPut } from './idb';
 
@@ -16,6 +19,18 @@ export class DatabasePlatformError extends Error {
   }
 }
 
+/**
+ * The engine could not be started where this was raised (its code or its .wasm could not be fetched).
+ * The engine keeps that outcome for the rest of the page or worker it ran in, so only a new one can try
+ * again.
+ */
+export class EngineLoadError extends DatabasePlatformError {
+  constructor(cause: unknown) {
+    super(`SQLite engine could not be loaded: ${String(cause)}`);
+    this.name = 'EngineLoadError';
+  }
+}
+
 /** One statement for the engine, with what it answers. */
 export type Statement =
   /** No rows; answers nothing. */
@@ -27,7 +42,9 @@ export type Statement =
   /** A delete; answers the number of rows deleted. */
   | { readonly kind: 'delete'; readonly sql: string }
   /** Answers the file's `FileState`. */
-  | { readonly kind: 'state' };
+  | { readonly kind: 'state' }
+  /** Reads the file's bytes again, as another page may have written them since; answers nothing. */
+  | { readonly kind: 'reload' };
 
 export interface FileState {
   /** SQLite's user_version. */
@@ -70,39 +87,64 @@ function firstValue(db: EngineDatabase, sql: string): number {
 
 const WRITES: ReadonlySet<Statement['kind']> = new Set(['run', 'insert', 'delete']);
 
+function engineDatabase(SQL: SqlJsStatic, path: string, bytes: Uint8Array | undefined): EngineDatabase {
+  try {
+    return new SQL.Database(bytes);
+  } catch (error) {
+    throw new DatabasePlatformError(`database ${path} could not be opened: ${String(error)}`);
+  }
+}
+
 export class SqliteFile implements SqliteFileLink {
   private constructor(
+    private readonly SQL: SqlJsStatic,
     private readonly path: string,
-    private readonly db: EngineDatabase,
+    private db: EngineDatabase,
+    /** The bytes IndexedDB holds, as last read or written; none for a file not written yet. */
+    private persisted: Uint8Array | undefined,
     readonly kept: boolean,
   ) {}
 
   static async open(SQL: SqlJsStatic, path: string): Promise<SqliteFile> {
     const file = await readBytes(path);
-    try {
-      return new SqliteFile(path, new SQL.Database(file.bytes), file.kept);
-    } catch (error) {
-      throw new DatabasePlatformError(`database ${path} could not be opened: ${String(error)}`);
-    }
+    return new SqliteFile(SQL, path, engineDatabase(SQL, path, file.bytes), file.bytes, file.kept);
   }
 
   async run(statement: Statement): Promise<unknown> {
+    if (statement.kind === 'reload') return this.reload();
     const value = this.answer(statement);
     if (WRITES.has(statement.kind) && this.kept) {
+      const bytes = this.db.export();
       try {
-        await idbPut('files', this.path, this.db.export());
+        await idbPut('files', this.path, bytes);
       } catch (error) {
+        this.replace(this.persisted);
         throw platformError(error);
       }
+      this.persisted = bytes;
     }
     return value;
+  }
+
+  private async reload(): Promise<void> {
+    if (!this.kept) return;
+    const { bytes } = await readBytes(this.path);
+    // A file never written holds what the engine was opened with.
+    if (bytes !== undefined) this.replace(bytes);
+  }
+
+  private replace(bytes: Uint8Array | undefined): void {
+    const next = engineDatabase(this.SQL, this.path, bytes);
+    this.db.close();
+    this.db = next;
+    this.persisted = bytes;
   }
 
   async close(): Promise<void> {
     this.db.close();
   }
 
-  private answer(statement: Statement): unknown {
+  private answer(statement: Exclude<Statement, { kind: 'reload' }>): unknown {
     const db = this.db;
     switch (statement.kind) {
       case 'run':

@@ -5,7 +5,9 @@
 //   that neither its code nor its statements take the UI thread; elsewhere (tests, a page without
 //   workers, a worker that failed) it runs in the page, its code loaded with a dynamic import, in a
 //   chunk of its own, the first time a database is opened. The first download of the app carries
-//   neither.
+//   neither, and whether a file is kept can be asked without either (`databaseFileKept`).
+// - Each page of the app holds its own copy of a file in its engine; `reload` takes up what another
+//   page wrote since.
 // - A database file is kept as its bytes in IndexedDB under its path, written after every statement
 //   that may change it and read back when it is opened, so a reload of the page finds it again. A page
 //   that may not use IndexedDB (some private modes) holds the file in memory only, for the page's life.
@@ -16,9 +18,11 @@
 //   caller does not wait for them.
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { StorageUnavailableError, idbHas } from './idb';
 import { databaseWorker } from './sqlite-database-worker';
 import {
   DatabasePlatformError,
+  EngineLoadError,
   SqliteFile,
   type FileState,
   type Row,
@@ -53,7 +57,7 @@ async function loadEngine(): Promise<SqlJsStatic> {
 function sqlEngine(): Promise<SqlJsStatic> {
   engine ??= loadEngine().catch((error: unknown) => {
     engine = undefined;
-    throw new DatabasePlatformError(`SQLite engine could not be loaded: ${String(error)}`);
+    throw new EngineLoadError(error);
   });
   return engine;
 }
@@ -114,6 +118,11 @@ export class SqliteDatabase {
     });
   }
 
+  /** Takes up what another page of the app wrote to the file since it was opened or last written here. */
+  reload(): Promise<void> {
+    return this.enqueue<void>(() => ({ kind: 'reload' }));
+  }
+
   /** Deletes every row of the table; gives the number of rows deleted. */
   delete(table: string): Promise<number> {
     return this.enqueue<number>(() => ({ kind: 'delete', sql: `DELETE FROM ${identifier(table)}` }));
@@ -171,6 +180,23 @@ async function openFile(
     throw error;
   }
   return handle;
+}
+
+/**
+ * Whether IndexedDB keeps a file at `path`, asked without the engine. A page that may not use IndexedDB
+ * keeps none; when the answer cannot be had, the file counts as kept, so that opening it tells why.
+ */
+export async function databaseFileKept(path: string): Promise<boolean> {
+  try {
+    return await idbHas('files', path);
+  } catch (error) {
+    return !(error instanceof StorageUnavailableError);
+  }
+}
+
+/** Starts the engine at once when a file is kept at `path`, so that it is ready when the file is read. */
+export async function startEngineForKeptFile(path: string): Promise<void> {
+  if (await databaseFileKept(path)) databaseWorker();
 }
 
 const instances = new Map<string, { opened: Promise<SqliteDatabase>; handle?: SqliteDatabase }>();

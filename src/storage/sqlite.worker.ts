@@ -4,14 +4,13 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { serveSqliteFiles, type ChannelPort } from './sqlite-channel';
-import { DatabasePlatformError } from './sqlite-file';
+import { EngineLoadError } from './sqlite-file';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
 function sqlEngine(): Promise<SqlJsStatic> {
   engine ??= initSqlJs({ locateFile: () => wasmUrl }).catch((error: unknown) => {
-    engine = undefined;
-    throw new DatabasePlatformError(`SQLite engine could not be loaded: ${String(error)}`);
+    throw new EngineLoadError(error);
   });
   return engine;
 }
