@@ -1,5 +1,8 @@
-// The entry imports this module first, so that it runs before the rest of the app's code is evaluated:
-// the database worker then loads and compiles the SQLite engine while the page's own script is starting.
-import { databaseWorker } from '../storage/sqlite-database-worker';
+// The entry imports this module first, so that it runs before the rest of the app's code is evaluated.
+// A device that keeps the token file has the database worker load and compile the SQLite engine now,
+// while the page's own script is still starting, so that the session restore finds it ready. A first
+// visit keeps none: its restore needs no engine, which is fetched only once the log-in screen stands.
+import { startEngineForKeptFile } from '../storage/sqlite';
+import { databasePath } from '../storage/token-file';
 
-databaseWorker();
+void startEngineForKeptFile(databasePath());

@@ -3,6 +3,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { Token } from '../models';
 import { idbGet, idbPut } from './idb';
+import { SqliteFile } from './sqlite-file';
+import { openTabChannel, type TabChannel } from './tab-channel';
 import { forgetTokenKeyInMemory, aesGcmCipher } from './token-cipher';
 import { TokenStore, TokenStoreException, databasePath } from './token-store';
 
@@ -44,9 +46,38 @@ async function seedFile(userVersion: number, stored: Token): Promise<void> {
   db.close();
 }
 
+/** An IndexedDB open that fails as some browsers' do in private modes or with damaged storage. */
+function failingOpen(): IDBOpenDBRequest {
+  const request = {
+    error: new DOMException(
+      'The operation failed for reasons unrelated to the database itself',
+      'UnknownError',
+    ),
+  } as unknown as IDBOpenDBRequest;
+  setTimeout(() => request.onerror?.(new Event('error')));
+  return request;
+}
+
+/** The app in another tab of the same browser: its own engine and its own copy of the file. */
+async function storeInAnotherTab(options: { tabs?: TabChannel } = {}): Promise<TokenStore> {
+  vi.resetModules();
+  const { TokenStore: OtherTabStore } = await import('./token-store');
+  const store = new OtherTabStore('TokenDetail', options);
+  stores.push(store);
+  return store;
+}
+
+/** Every write of the browser's storage fails, as when its quota is used up. */
+function failWrites() {
+  return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  });
+}
+
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory() as unknown as typeof globalThis.indexedDB;
   forgetTokenKeyInMemory();
+  localStorage.clear();
 });
 
 afterEach(async () => {
@@ -54,16 +85,34 @@ afterEach(async () => {
 });
 
 describe('TokenStore', () => {
-  it('on first run creates the file at version 1 with an empty table and reads no pair', async () => {
+  it('on a first visit reads no pair without starting the engine; the first save starts it and keeps the pair', async () => {
+    const engineOpens = vi.spyOn(SqliteFile, 'open');
     const store = newStore();
+    await store.open();
     expect(await store.readToken()).toBeUndefined();
+    expect(engineOpens).not.toHaveBeenCalled();
+    expect(store.database).toBeUndefined();
+    expect(await idbGet('files', databasePath())).toBeUndefined();
+
+    expect(await store.saveToken(pair())).toBeGreaterThan(0);
+    expect(engineOpens).toHaveBeenCalledTimes(1);
     expect(await store.database?.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await (await restart()).readToken()).toEqual(pair());
+  });
+
+  it('makes the file when asked to prepare it, so that the first save finds it open', async () => {
+    const store = newStore();
+    await store.open();
+    await store.prepare();
     expect(await rows(store)).toEqual([]);
+    const engineOpens = vi.spyOn(SqliteFile, 'open');
+    expect(await store.saveToken(pair())).toBeGreaterThan(0);
+    expect(engineOpens).not.toHaveBeenCalled();
   });
 
   it('keeps exactly the last saved pair', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     expect(await store.saveToken(pair())).toBeGreaterThan(0);
     expect(await rows(store)).toHaveLength(1);
     expect(await store.readToken()).toEqual(pair());
@@ -76,14 +125,14 @@ describe('TokenStore', () => {
 
   it('reads back a pair written empty as two empty texts', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     await store.saveToken(pair({ token: '', refreshToken: '' }));
     expect(await store.readToken()).toEqual(pair({ token: '', refreshToken: '' }));
   });
 
   it('reads a row left at the column defaults as two empty texts', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     await store.database?.insert('TokenDetail', {});
     expect(await store.readToken()).toEqual(pair({ token: '', refreshToken: '' }));
   });
@@ -97,7 +146,7 @@ describe('TokenStore', () => {
 
   it('leaves the rows in place when deleting while closed, and empties the table when open', async () => {
     const first = newStore();
-    await first.open();
+    await first.prepare();
     await first.saveToken(pair());
 
     const next = await restart();
@@ -111,7 +160,7 @@ describe('TokenStore', () => {
 
   it('restores the pair after a restart from the persisted file', async () => {
     const first = newStore();
-    await first.open();
+    await first.prepare();
     await first.saveToken(pair());
 
     const next = await restart();
@@ -120,7 +169,7 @@ describe('TokenStore', () => {
 
   it('never writes a token in the clear, neither in the table nor in the persisted file', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     await store.saveToken(pair());
 
     const [row] = await rows(store);
@@ -150,7 +199,7 @@ describe('TokenStore', () => {
     { what: 'a truncated seal', token: () => 'v1.AAAA' },
   ])('reads a row holding $what as no stored pair and removes it', async ({ token }) => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     await store.database?.insert('TokenDetail', { token: await token(), refreshToken: '' });
     expect(await store.readToken()).toBeUndefined();
     expect(await rows(store)).toEqual([]);
@@ -158,7 +207,7 @@ describe('TokenStore', () => {
 
   it('reads no pair when the device key is gone', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     await store.saveToken(pair());
     await store.database?.close();
     // Only the file survives: the key store is a new, empty one.
@@ -171,15 +220,16 @@ describe('TokenStore', () => {
 
   it('makes the device key ready while the file opens, and opens even when that fails', async () => {
     const prepare = vi.fn(() => Promise.reject(new Error('no key store')));
-    const store = new TokenStore('TokenDetail', { ...aesGcmCipher, prepare });
+    const store = new TokenStore('TokenDetail', { cipher: { ...aesGcmCipher, prepare } });
     stores.push(store);
-    await store.open();
+    await store.prepare();
     expect(prepare).toHaveBeenCalledTimes(1);
     expect(store.database).toBeDefined();
     expect(await store.readToken()).toBeUndefined();
   });
 
   it('lets the unawaited start-up open and an early read share one handle', async () => {
+    await seedFile(1, pair());
     const store = newStore();
     const other = newStore();
     const startUp = store.open();
@@ -188,10 +238,11 @@ describe('TokenStore', () => {
     await Promise.all([startUp, read, elsewhere]);
     expect(store.database).toBeDefined();
     expect(other.database).toBe(store.database);
-    expect(await read).toBeUndefined();
+    expect(await read).toEqual(pair());
   });
 
   it('leaves a failed start-up open unreported and opens again on the first read', async () => {
+    await seedFile(1, pair());
     const factory = globalThis.indexedDB;
     // Another page holds the storage at an older version: each open is blocked.
     globalThis.indexedDB = {
@@ -208,8 +259,7 @@ describe('TokenStore', () => {
     expect(store.database).toBeUndefined();
 
     globalThis.indexedDB = factory;
-    expect(await store.readToken()).toBeUndefined();
-    expect(store.database).toBeDefined();
+    expect(await store.readToken()).toEqual(pair());
   });
 
   it('keeps the key it seals with when an older read of the key fails afterwards', async () => {
@@ -242,12 +292,14 @@ describe('TokenStore', () => {
         },
       },
     },
+    { what: 'failing to open, as when its storage is damaged', factory: { open: failingOpen } },
   ])('keeps the pair in memory for the page only when IndexedDB is $what', async ({ factory }) => {
     globalThis.indexedDB = factory as unknown as typeof globalThis.indexedDB;
     const store = newStore();
     await store.open();
-    expect(store.database?.kept).toBe(false);
+    expect(await store.readToken()).toBeUndefined();
     expect(await store.saveToken(pair())).toBeGreaterThan(0);
+    expect(store.database?.kept).toBe(false);
     expect(await store.readToken()).toEqual(pair());
     expect(await rows(store)).not.toContainEqual({ token: pair().token, refreshToken: pair().refreshToken });
 
@@ -256,7 +308,7 @@ describe('TokenStore', () => {
 
   it('turns a failure to keep the file into the platform message, without a second attempt', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     await store.saveToken(pair());
     const db = store.database;
     if (!db) throw new Error('store is not open');
@@ -271,7 +323,7 @@ describe('TokenStore', () => {
 
   it('repeats a failed save once without conflict resolution', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
     const insert = vi.spyOn(db, 'insert').mockRejectedValueOnce(new Error('disk I/O error'));
@@ -283,7 +335,7 @@ describe('TokenStore', () => {
 
   it('saves on the second attempt when the first insert writes no row', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
     const insert = vi.spyOn(db, 'insert').mockResolvedValueOnce(0);
@@ -295,7 +347,7 @@ describe('TokenStore', () => {
 
   it('passes a failed read query on as it is', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
     const failure = new Error('database disk image is malformed');
@@ -309,7 +361,7 @@ describe('TokenStore', () => {
     { what: 'fails again', second: () => Promise.reject(new Error('disk full')), message: 'disk full' },
   ])('fails a save that $what', async ({ second, message }) => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
     vi.spyOn(db, 'insert').mockResolvedValueOnce(0).mockImplementationOnce(second);
@@ -319,7 +371,7 @@ describe('TokenStore', () => {
 
   it('gives a save that writes no row twice the text form of the app exceptions', async () => {
     const store = newStore();
-    await store.open();
+    await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
     vi.spyOn(db, 'insert').mockResolvedValue(0);
@@ -327,5 +379,105 @@ describe('TokenStore', () => {
     const failure = await store.saveToken(pair()).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TokenStoreException);
     expect(String(failure)).toBe('Exception: cant able to save token');
+  });
+});
+
+describe('TokenStore with the app open in several tabs', () => {
+  const channels: TabChannel[] = [];
+  const channel = (): TabChannel => {
+    const opened = openTabChannel('token-store-test');
+    channels.push(opened);
+    return opened;
+  };
+  afterEach(() => {
+    for (const opened of channels.splice(0)) opened.close();
+  });
+
+  it('reads what another tab wrote since this one opened the file', async () => {
+    const here = newStore();
+    await here.prepare();
+    await here.saveToken(pair());
+    const there = await storeInAnotherTab();
+    expect(await there.readToken()).toEqual(pair());
+
+    await here.saveToken(pair({ token: 'access-2', refreshToken: 'refresh-2' }));
+    expect(await there.readToken()).toEqual(pair({ token: 'access-2', refreshToken: 'refresh-2' }));
+    await here.deleteTokens();
+    expect(await there.readToken()).toBeUndefined();
+  });
+
+  it('finds the file another tab made after this one found none', async () => {
+    const there = await storeInAnotherTab();
+    await there.open();
+    expect(await there.readToken()).toBeUndefined();
+    const here = newStore();
+    await here.open();
+    await here.saveToken(pair());
+    expect(await there.readToken()).toEqual(pair());
+  });
+
+  it('tells the other tabs of every save and delete, itself not', async () => {
+    const here = new TokenStore('TokenDetail', { tabs: channel() });
+    stores.push(here);
+    const there = new TokenStore('TokenDetail', { tabs: channel() });
+    const heardThere = vi.fn();
+    const heardHere = vi.fn();
+    there.onOtherTabWrite(heardThere);
+    here.onOtherTabWrite(heardHere);
+    await here.prepare();
+
+    await here.saveToken(pair());
+    await vi.waitFor(() => expect(heardThere).toHaveBeenCalledTimes(1));
+    await here.deleteTokens();
+    await vi.waitFor(() => expect(heardThere).toHaveBeenCalledTimes(2));
+    expect(heardHere).not.toHaveBeenCalled();
+  });
+});
+
+describe('TokenStore when the browser cannot write its storage', () => {
+  it.each<{ what: string; write: (store: TokenStore) => Promise<unknown> }>([
+    { what: 'a save', write: (store) => store.saveToken(pair({ token: 'access-2' })) },
+    { what: 'a delete', write: (store) => store.deleteTokens() },
+  ])('undoes $what in the engine too, so that the page holds what the device holds', async ({ write }) => {
+    const store = newStore();
+    await store.prepare();
+    await store.saveToken(pair());
+    const before = await rows(store);
+    failWrites();
+
+    const failure = await write(store).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TokenStoreException);
+    expect(String(failure)).toBe('Exception: The quota has been exceeded.');
+    expect(await rows(store)).toEqual(before);
+  });
+
+  it('restores no pair after a sign-out whose delete failed, and deletes it at the next start', async () => {
+    const store = newStore();
+    await store.prepare();
+    await store.saveToken(pair());
+    const writes = failWrites();
+    await expect(store.deleteTokens()).rejects.toBeInstanceOf(TokenStoreException);
+
+    // The next start, while the storage still cannot be written, and the one after, once it can.
+    expect(await (await restart()).readToken()).toBeUndefined();
+    writes.mockRestore();
+    const next = await restart();
+    expect(await next.readToken()).toBeUndefined();
+    const bytes = await idbGet<Uint8Array>('files', databasePath());
+    const db = new (await initSqlJs()).Database(bytes);
+    expect(db.exec('SELECT count(*) FROM TokenDetail')[0]?.values).toEqual([[0]]);
+    db.close();
+  });
+
+  it('restores the pair saved after such a sign-out', async () => {
+    const store = newStore();
+    await store.prepare();
+    await store.saveToken(pair());
+    const writes = failWrites();
+    await expect(store.deleteTokens()).rejects.toBeInstanceOf(TokenStoreException);
+    writes.mockRestore();
+
+    await store.saveToken(pair({ token: 'access-2' }));
+    expect(await (await restart()).readToken()).toEqual(pair({ token: 'access-2' }));
   });
 });

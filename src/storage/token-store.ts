@@ -5,17 +5,30 @@
 // and its statements are the plain ones, but the file never carries a usable credential. A row that
 // does not open with the key (left by another build, damaged, or from a key that is gone) counts as no
 // stored pair and is removed, so the customer simply signs in again.
+//
+// One customer per browser: every tab of the app shares the file, while each holds its own copy of it in
+// its engine. So a write tells the other tabs (`onOtherTabWrite`), and a read first takes up what they
+// wrote since. A device that keeps no file yet (a first visit) is read without starting the engine; the
+// engine starts when a pair is saved, or earlier when `prepare` asks for it.
+//
+// A sign-out whose delete could not be written is noted beside the file, so that the pair it left is
+// never restored: every read deletes it again first, and reads no pair until that has worked.
 import { Token } from '../models';
-import { DatabasePlatformError, openDatabase, type SqliteDatabase } from './sqlite';
+import { DatabasePlatformError, databaseFileKept, openDatabase, type SqliteDatabase } from './sqlite';
+import type { TabChannel } from './tab-channel';
 import { aesGcmCipher, SealedValueError, type ValueCipher } from './token-cipher';
+import { databasePath } from './token-file';
+import { webStorage } from './web-storage';
 
-// The browser has no database folder: the path is the key under which the file's bytes are kept.
-export const DATABASE_FOLDER = '/databases';
-export const DATABASE_FILE = 'Marevan.db';
+export { DATABASE_FILE, DATABASE_FOLDER, databasePath } from './token-file';
 export const DATABASE_VERSION = 1;
 export const TOKEN_TABLE = 'TokenDetail';
+/** The channel on which the tabs of the app tell one another that the token table was written. */
+export const TOKEN_CHANNEL = 'marevan-token-table';
 
 const SAVE_FAILED = 'cant able to save token';
+const SIGN_OUT_PENDING = 'marevan.signOutPending';
+const PAIR_LOCK = 'marevan-token-pair';
 
 /** A failure of the token store; its text form is that of the app's other exceptions. */
 export class TokenStoreException extends Error {
@@ -29,8 +42,12 @@ export class TokenStoreException extends Error {
   }
 }
 
-export function databasePath(): string {
-  return `${DATABASE_FOLDER}/${DATABASE_FILE}`;
+export interface TokenStoreOptions {
+  readonly cipher?: ValueCipher;
+  /** How the store tells the app's other tabs that it wrote, and hears that they did; none by default. */
+  readonly tabs?: TabChannel;
+  /** Where a sign-out that could not empty the table is noted; the browser's localStorage by default. */
+  readonly notes?: Storage;
 }
 
 function createStatement(tableName: string): string {
@@ -45,24 +62,42 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+function storeFailure(error: unknown): unknown {
+  return error instanceof DatabasePlatformError ? new TokenStoreException(error.message) : error;
+}
+
+const nothing = (): void => undefined;
+
 export class TokenStore {
   database: SqliteDatabase | undefined = undefined;
+  /** The last look found no file: none is made until a pair is saved or `prepare` asks for one. */
+  private fileMissing = false;
+  private readonly cipher: ValueCipher;
+  private readonly tabs: TabChannel | undefined;
+  private readonly notes: Storage;
+  /** Where the browser has no Web Locks: the work run under the lock in this tab, one after another. */
+  private locked: Promise<void> = Promise.resolve();
 
   constructor(
     readonly tableName: string,
-    private readonly cipher: ValueCipher = aesGcmCipher,
-  ) {}
+    options: TokenStoreOptions = {},
+  ) {
+    this.cipher = options.cipher ?? aesGcmCipher;
+    this.tabs = options.tabs;
+    this.notes = options.notes ?? webStorage('localStorage');
+  }
 
   async open(): Promise<void> {
-    // The device's key is read while the file opens, so that the first read of the pair need not wait
-    // for it; a failure shows at that read.
-    this.cipher.prepare?.().catch(() => undefined);
-    this.database = await openDatabase(
-      databasePath(),
-      DATABASE_VERSION,
-      (db, version) => this.createTokenTable(db, version),
-      (db, oldVersion, newVersion) => this.recreateTokenTable(db, oldVersion, newVersion),
-    );
+    this.prepareKey();
+    if (await databaseFileKept(databasePath())) await this.openFile();
+    else this.fileMissing = true;
+  }
+
+  /** Opens the file, making it if none is kept yet, so that the first save need not wait for the engine. */
+  async prepare(): Promise<void> {
+    if (this.database !== undefined) return;
+    this.prepareKey();
+    await this.openFile();
   }
 
   // The create and upgrade steps issue their statements without waiting: the database runs them
@@ -79,7 +114,13 @@ export class TokenStore {
   async readToken(): Promise<Token | undefined> {
     if (this.database === undefined) await this.open();
     const db = this.database;
-    if (db === undefined) return undefined;
+    if (db === undefined) {
+      // No file, so no pair: nothing is left of a sign-out either.
+      this.notes.removeItem(SIGN_OUT_PENDING);
+      return undefined;
+    }
+    if (this.notes.getItem(SIGN_OUT_PENDING) !== null) return this.finishSignOut(db);
+    await db.reload();
     const rows = await db.rawQuery(`Select token,refreshToken from ${this.tableName}`);
     const first = rows[0];
     if (first === undefined) return undefined;
@@ -97,7 +138,11 @@ export class TokenStore {
   }
 
   async saveToken(token: Token): Promise<number> {
-    if (this.database === undefined) return 0;
+    if (this.database === undefined) {
+      if (!this.fileMissing) return 0;
+      // The device's first pair: the engine starts now, if `prepare` has not started it.
+      await this.openFile();
+    }
     let row: { token: string; refreshToken: string };
     try {
       row = {
@@ -107,16 +152,85 @@ export class TokenStore {
     } catch (error) {
       throw new TokenStoreException(error instanceof Error ? error.message : String(error));
     }
+    let result: number;
     try {
-      return await this.attempt(row, 'replace');
+      result = await this.attempt(row, 'replace');
     } catch (error) {
       if (error instanceof DatabasePlatformError) throw new TokenStoreException(error.message);
-      return this.attempt(row, undefined);
+      result = await this.attempt(row, undefined);
+    } finally {
+      // Also after a failure: its delete may have been written.
+      this.tabs?.tell();
     }
+    this.notes.removeItem(SIGN_OUT_PENDING);
+    return result;
   }
 
   async deleteTokens(): Promise<void> {
-    if (this.database !== undefined) await this.database.delete(TOKEN_TABLE);
+    const db = this.database;
+    if (db === undefined) return;
+    try {
+      await db.delete(TOKEN_TABLE);
+    } catch (error) {
+      this.noteSignOut();
+      throw storeFailure(error);
+    } finally {
+      // Also after a failure: the other tabs read the note and sign out as well.
+      this.tabs?.tell();
+    }
+    this.notes.removeItem(SIGN_OUT_PENDING);
+  }
+
+  /** Calls `listener` whenever another tab of the app has written the table; gives the function that stops it. */
+  onOtherTabWrite(listener: () => void): () => void {
+    return this.tabs?.listen(listener) ?? nothing;
+  }
+
+  /**
+   * Runs `work` while no other tab of the app runs work under this store's lock (Web Locks; where the
+   * browser has none, one piece of work after another in this tab), so that what it reads of the pair
+   * stays true until it is done.
+   */
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks as LockManager | undefined;
+    if (locks !== undefined) return await locks.request(PAIR_LOCK, work);
+    const run = this.locked.then(work);
+    this.locked = run.then(nothing, nothing);
+    return await run;
+  }
+
+  // The device's key is read while the file opens, so that the first read or save of the pair need not
+  // wait for it; a failure shows there.
+  private prepareKey(): void {
+    this.cipher.prepare?.().catch(() => undefined);
+  }
+
+  private async openFile(): Promise<void> {
+    this.database = await openDatabase(
+      databasePath(),
+      DATABASE_VERSION,
+      (db, version) => this.createTokenTable(db, version),
+      (db, oldVersion, newVersion) => this.recreateTokenTable(db, oldVersion, newVersion),
+    );
+    this.fileMissing = false;
+  }
+
+  private noteSignOut(): void {
+    try {
+      this.notes.setItem(SIGN_OUT_PENDING, '1');
+    } catch {
+      // The browser keeps no note either: the delete's own failure is what the customer is told.
+    }
+  }
+
+  private async finishSignOut(db: SqliteDatabase): Promise<undefined> {
+    try {
+      await db.delete(TOKEN_TABLE);
+      this.notes.removeItem(SIGN_OUT_PENDING);
+    } catch {
+      // Still noted: the next read tries again, and until then no pair is read.
+    }
+    return undefined;
   }
 
   private async attempt(
