@@ -15,20 +15,35 @@ const PICTURE_BASE64 = 'AQID'; // the bytes 1, 2, 3
 
 function setup(options: { stored?: Token } = {}) {
   let stored = options.stored;
+  /** The lock the app's tabs share; `onGrant` runs as it is granted (another tab's work just done). */
+  const lock = { held: false, whileHeld: [] as string[], onGrant: undefined as (() => void) | undefined };
   const store = {
     readToken: vi.fn(async () => stored),
     saveToken: vi.fn(async (pair: Token) => {
+      if (lock.held) lock.whileHeld.push('save');
       stored = pair;
       return 1;
     }),
     deleteTokens: vi.fn(async () => {
       stored = undefined;
     }),
+    exclusive: async <T>(work: () => Promise<T>): Promise<T> => {
+      lock.onGrant?.();
+      lock.held = true;
+      try {
+        return await work();
+      } finally {
+        lock.held = false;
+      }
+    },
   } satisfies SessionTokenStore;
   const fresh = tokenPair('access-new', 'refresh-new');
   const account = {
     authenticate: vi.fn(async () => fresh),
-    refreshToken: vi.fn(async () => tokenPair('access-refreshed', 'refresh-refreshed')),
+    refreshToken: vi.fn(async () => {
+      if (lock.held) lock.whileHeld.push('refresh');
+      return tokenPair('access-refreshed', 'refresh-refreshed');
+    }),
     getUserDetails: vi.fn(async (): Promise<LoginResponse | null> => loginResponse()),
     getProfileImage: vi.fn(async () => PICTURE_BASE64),
     updateUser: vi.fn(async () =>
@@ -43,7 +58,19 @@ function setup(options: { stored?: Token } = {}) {
     getCompanyDetails: vi.fn(async () => [CompanyDetails.fromJson({ compName: 'Marevan Jewellers' })]),
   } satisfies SessionAccountCalls;
   const session = new SessionProvider(store, account);
-  return { session, store, account, fresh, notified: listen(session), stored: () => stored };
+  return {
+    session,
+    store,
+    account,
+    fresh,
+    lock,
+    notified: listen(session),
+    stored: () => stored,
+    /** Another tab of the app writes the table (undefined: it signs out). */
+    otherTabWrites: (pair: Token | undefined) => {
+      stored = pair;
+    },
+  };
 }
 
 describe('SessionProvider.login', () => {
@@ -132,7 +159,7 @@ describe('SessionProvider.loadUser', () => {
 
   it('refreshes, saves and holds a new pair when the service reports the token expired', async () => {
     const stored = tokenPair('access-old', 'refresh-old');
-    const { session, account, stored: inTable } = setup({ stored });
+    const { session, account, lock, stored: inTable } = setup({ stored });
     account.getUserDetails.mockResolvedValue(loginResponse({ tokenexpired: true }));
 
     await session.loadUser();
@@ -142,6 +169,40 @@ describe('SessionProvider.loadUser', () => {
     expect(session.token?.token).toBe('access-refreshed');
     expect(inTable()).toBe(session.token);
     expect(account.getProfileImage).toHaveBeenCalledWith(session.token);
+    // Under the lock that the app's other tabs take too, so that the refresh token is exchanged once.
+    expect(lock.whileHeld).toEqual(['refresh', 'save']);
+  });
+
+  it('takes up the pair another tab renewed while this one waited for the lock, and exchanges nothing', async () => {
+    const { session, account, store, lock, otherTabWrites } = setup({
+      stored: tokenPair('access-old', 'refresh-old'),
+    });
+    const renewed = tokenPair('access-other-tab', 'refresh-other-tab');
+    account.getUserDetails.mockResolvedValueOnce(loginResponse({ tokenexpired: true }));
+    account.getUserDetails.mockResolvedValueOnce(
+      loginResponse({ lastName: 'Menon-Nair', tokenexpired: false }),
+    );
+    lock.onGrant = () => otherTabWrites(renewed);
+
+    const user = await session.loadUser();
+
+    expect(account.refreshToken).not.toHaveBeenCalled();
+    expect(store.saveToken).not.toHaveBeenCalled();
+    expect(session.token).toBe(renewed);
+    expect(account.getUserDetails).toHaveBeenLastCalledWith(renewed);
+    expect(user?.lastName).toBe('Menon-Nair');
+    expect(account.getProfileImage).toHaveBeenCalledWith(renewed);
+  });
+
+  it('gives null when another tab signed out while this one waited for the lock', async () => {
+    const { session, account, lock, otherTabWrites } = setup({ stored: tokenPair() });
+    account.getUserDetails.mockResolvedValue(loginResponse({ tokenexpired: true }));
+    lock.onGrant = () => otherTabWrites(undefined);
+
+    expect(await session.loadUser()).toBeNull();
+    expect(session.user).toBeNull();
+    expect(session.token).toBeNull();
+    expect(account.refreshToken).not.toHaveBeenCalled();
   });
 
   it('gives null when the service has no details for the stored pair, keeping the pair', async () => {
@@ -176,6 +237,146 @@ describe('SessionProvider.logout', () => {
     expect(stored()).toBeUndefined();
     expect(notified.count()).toBe(2);
   });
+
+  it('signs out and notifies also when the table cannot be emptied, and passes the failure on', async () => {
+    const { session, store, notified } = setup();
+    await session.login('9876543210', 'secret');
+    const failure = new Error('The quota has been exceeded.');
+    store.deleteTokens.mockRejectedValueOnce(failure);
+
+    expect(await failureOf(session.logout())).toBe(failure);
+    expect(session.user).toBeNull();
+    expect(notified.count()).toBe(2);
+  });
+});
+
+describe('SessionProvider.followStoredPair', () => {
+  const shown = tokenPair('access-asha', 'refresh-asha');
+  const meera = loginResponse({ mobileNo: '9123450001', firstName: 'Meera' });
+
+  it.each<{
+    what: string;
+    signedIn: boolean;
+    stored: Token | undefined;
+    opens?: () => Promise<LoginResponse | null>;
+    change: string;
+    customer: string | null;
+    token: Token;
+    notified: number;
+  }>([
+    {
+      what: 'nobody is signed in here',
+      signedIn: false,
+      stored: undefined,
+      change: 'none',
+      customer: null,
+      token: shown,
+      notified: 0,
+    },
+    {
+      what: 'the pair is this tab’s own',
+      signedIn: true,
+      stored: shown,
+      change: 'none',
+      customer: 'Asha',
+      token: shown,
+      notified: 0,
+    },
+    {
+      what: 'another tab signed out',
+      signedIn: true,
+      stored: undefined,
+      change: 'signedOut',
+      customer: null,
+      token: shown,
+      notified: 1,
+    },
+    {
+      what: 'another tab renewed the pair',
+      signedIn: true,
+      stored: tokenPair('access-renewed', 'refresh-renewed'),
+      change: 'renewed',
+      customer: 'Asha',
+      token: tokenPair('access-renewed', 'refresh-renewed'),
+      notified: 0,
+    },
+    {
+      what: 'another tab signed in another customer',
+      signedIn: true,
+      stored: tokenPair('access-meera', 'refresh-meera'),
+      opens: async () => meera,
+      change: 'switched',
+      customer: 'Meera',
+      token: tokenPair('access-meera', 'refresh-meera'),
+      notified: 1,
+    },
+    {
+      what: 'the stored pair no longer opens a customer',
+      signedIn: true,
+      stored: tokenPair('access-ended', 'refresh-ended'),
+      opens: () =>
+        Promise.reject(new FailureText('Exception: Your session has expired! Please relogin and continue.')),
+      change: 'signedOut',
+      customer: null,
+      token: shown,
+      notified: 1,
+    },
+  ])('when $what: $change', async ({ signedIn, stored, opens, change, customer, token, notified }) => {
+    const context = setup({ stored: shown });
+    const { session, account, store } = context;
+    if (signedIn) await session.loadUser();
+    else session.token = shown;
+    if (opens !== undefined) account.getUserDetails.mockImplementation(opens);
+    context.otherTabWrites(stored);
+    const since = context.notified.count();
+
+    expect(await session.followStoredPair()).toBe(change);
+
+    expect(session.user?.firstName ?? null).toBe(customer);
+    expect(session.token).toEqual(token);
+    expect(context.notified.count() - since).toBe(notified);
+    // What the other tab left in the table is its own: following it never deletes it.
+    expect(store.deleteTokens).not.toHaveBeenCalled();
+    expect(context.stored()).toBe(stored);
+  });
+
+  it('brings the other customer with the picture', async () => {
+    const { session, account, otherTabWrites } = setup({ stored: shown });
+    await session.loadUser();
+    account.getUserDetails.mockResolvedValue(meera);
+    account.getProfileImage.mockResolvedValue('CQk='); // the bytes 9, 9
+    otherTabWrites(tokenPair('access-meera', 'refresh-meera'));
+
+    await session.followStoredPair();
+    expect([...(session.user?.profilePicture ?? [])]).toEqual([9, 9]);
+  });
+
+  it.each(['the stored pair is read', 'the service is asked whose it is'])(
+    'leaves alone a session this tab signed out itself while %s',
+    async (moment) => {
+      const { session, store, account, otherTabWrites, notified } = setup({ stored: shown });
+      await session.loadUser();
+      otherTabWrites(tokenPair('access-meera', 'refresh-meera'));
+      account.getUserDetails.mockResolvedValue(meera);
+      const signOutHere =
+        <T>(value: T) =>
+        async () => {
+          await session.logout();
+          return value;
+        };
+      if (moment === 'the stored pair is read') {
+        store.readToken.mockImplementationOnce(signOutHere(tokenPair('access-meera', 'refresh-meera')));
+      } else {
+        account.getUserDetails.mockImplementationOnce(signOutHere(meera));
+      }
+      const since = notified.count();
+
+      expect(await session.followStoredPair()).toBe('none');
+      expect(session.user).toBeNull();
+      expect(session.token).toEqual(shown);
+      expect(notified.count() - since).toBe(1);
+    },
+  );
 });
 
 describe('SessionProvider.updateProfile', () => {

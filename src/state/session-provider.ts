@@ -22,7 +22,14 @@ export type SessionAccountCalls = Pick<
   | 'deleteUser'
   | 'getCompanyDetails'
 >;
-export type SessionTokenStore = Pick<TokenStore, 'readToken' | 'saveToken' | 'deleteTokens'>;
+export type SessionTokenStore = Pick<TokenStore, 'readToken' | 'saveToken' | 'deleteTokens' | 'exclusive'>;
+
+/**
+ * How this tab's session followed the stored pair that another tab changed: nothing to follow; the same
+ * customer's renewed pair taken up; signed out (the pair is gone, or no longer opens a customer); or
+ * another customer signed in.
+ */
+export type StoredPairChange = 'none' | 'renewed' | 'signedOut' | 'switched';
 
 /** The smallest mobile number the log-in accepts (only the length is checked). */
 export const MOBILE_MIN_LENGTH = 10;
@@ -78,10 +85,19 @@ export class SessionProvider extends Holder {
     if (user === null) return null;
     let current = stored;
     if (user.tokenexpired === true) {
-      const request = new JwtTokenRequest({ username: '', password: '', refreshToken: stored.refreshToken });
-      current = await this.accountService.refreshToken(request);
-      await this.tokenStore.saveToken(current);
-      this.token = current;
+      const renewal = await this.renewStoredPair(stored);
+      this.token = renewal.pair;
+      if (renewal.pair === null) {
+        this.user = null;
+        return null;
+      }
+      current = renewal.pair;
+      if (!renewal.exchanged) {
+        // Another tab changed the pair meanwhile, and it may hold another customer now.
+        user = await this.accountService.getUserDetails(current);
+        this.user = user;
+        if (user === null) return null;
+      }
     }
     const picture = await this.accountService.getProfileImage(current);
     if (picture !== '') {
@@ -91,11 +107,72 @@ export class SessionProvider extends Holder {
     return user;
   }
 
-  /** Signs out and empties the token table; `token` keeps the last pair. Notifies. */
+  /**
+   * Signs out and empties the token table; `token` keeps the last pair. Notifies, also when the table
+   * could not be emptied: the customer is signed out here all the same, and the failure is passed on
+   * to be told (the store then keeps any later start from restoring the pair).
+   */
   async logout(): Promise<void> {
     this.user = null;
-    await this.tokenStore.deleteTokens();
+    try {
+      await this.tokenStore.deleteTokens();
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Follows the stored pair after another tab of the app changed it, so that this tab never shows nor
+   * pays for another customer's plans. A tab with nobody signed in shows nobody's data and follows
+   * nothing. Signing out here never touches the table: it holds what the other tab left. Notifies when
+   * the customer changed.
+   */
+  async followStoredPair(): Promise<StoredPairChange> {
+    const shown = this.user;
+    if (shown === null) return 'none';
+    const stored = (await this.tokenStore.readToken()) ?? null;
+    if (stored !== null && this.token !== null && stored.equals(this.token)) return 'none';
+    const next = stored === null ? null : await this.customerOf(stored);
+    // This tab signed in, out or again while the other tab's pair was being read: it is its own now.
+    if (this.user !== shown) return 'none';
+    if (stored === null || next === null) {
+      this.user = null;
+      this.notifyListeners();
+      return 'signedOut';
+    }
+    this.token = stored;
+    if (next.mobileNo === shown.mobileNo) return 'renewed';
+    this.user = next;
     this.notifyListeners();
+    return 'switched';
+  }
+
+  /**
+   * Exchanges the stored pair's refresh token for a new pair, while no other tab does (one refresh token
+   * is exchanged once): the pair is read again under the lock, and when another tab has changed it
+   * meanwhile, what it left is taken instead. None when it signed out.
+   */
+  private renewStoredPair(stored: Token): Promise<{ pair: Token | null; exchanged: boolean }> {
+    return this.tokenStore.exclusive(async () => {
+      const latest = (await this.tokenStore.readToken()) ?? null;
+      if (latest === null || !latest.equals(stored)) return { pair: latest, exchanged: false };
+      const request = new JwtTokenRequest({ username: '', password: '', refreshToken: stored.refreshToken });
+      const fresh = await this.accountService.refreshToken(request);
+      await this.tokenStore.saveToken(fresh);
+      return { pair: fresh, exchanged: true };
+    });
+  }
+
+  /** The customer a pair opens, with the picture; none when the service does not open one with it. */
+  private async customerOf(pair: Token): Promise<LoginResponse | null> {
+    try {
+      const user = await this.accountService.getUserDetails(pair);
+      if (user === null) return null;
+      const picture = await this.accountService.getProfileImage(pair);
+      return picture === '' ? user : user.copyWith({ profilePicture: decodeBase64(picture) });
+    } catch {
+      return null;
+    }
   }
 
   /** Applies a profile change to `user` once the service has taken it. Does not notify. */
