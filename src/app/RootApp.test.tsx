@@ -145,6 +145,31 @@ describe('RootApp after a page reload', () => {
     },
   );
 
+  it.each([
+    { start: 'a cold start', restoredStack: undefined },
+    { start: 'a reload of home', restoredStack: ['homeview'] },
+  ])(
+    'sends on $start whose stored pair is refused the requests of a cold start',
+    async ({ restoredStack }) => {
+      const storePage = `${STORE}/store/apps/details?id=${__APP_PACKAGE__}&hl=IN`;
+      peer.reply(storePage, answer.raw('', 404));
+      peer.reply('master/rate', answer.sealed('[]'));
+      peer.reply('master/companydetails', answer.sealed('[]'));
+      peer.reply('account/details', answer.status(401), answer.status(401));
+      const { stack } = await renderApp({
+        storedToken: { token: 'access-1', refreshToken: 'refresh-1' },
+        restoredStack,
+        screens: { homeview: () => <h1>Home</h1>, '/login.view': () => <h1>Log in</h1> },
+      });
+      await screen.findByText(/Your session has expired/);
+      await screen.findByRole('heading', { name: 'Log in' });
+      expect(stack()).toEqual(['/login.view']);
+      expect(peer.seen.map((request) => request.path).sort()).toEqual(
+        [storePage, 'master/rate', 'master/companydetails', 'account/details', 'account/details'].sort(),
+      );
+    },
+  );
+
   it('runs the start-up again from the splash when the restore fails', async () => {
     peer.reply('master/companydetails', answer.sealed('[]'));
     peer.reply('account/details', answer.status(500));

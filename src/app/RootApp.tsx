@@ -23,9 +23,9 @@ import { englishLocalizations, LocalizationsContext, resolveLocale, useAppTitle 
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { RootBoundary } from './PageBoundary';
-import { SIGNED_OUT_ROUTES } from './routes';
+import { prepareRoute, SIGNED_OUT_ROUTES } from './routes';
 import { SplashPicture } from './SplashView';
-import { routeAfterStart } from './startup-checks';
+import { beginStartupChecks, routeAfterStart } from './startup-checks';
 
 /**
  * The root of the app: one instance of every shared service object and the token store for the life of
@@ -67,7 +67,8 @@ export class RootApp implements AppServices {
    * A page reload rebuilds the restorable pages without the splash beneath them, so the stored session
    * is restored here before they show. With nobody signed in, only the pages a signed-out customer may
    * see come back, and the customer lands on log-in as on a cold start. When the restore fails, the
-   * start-up runs again from the splash, which shows the failure as on a cold start.
+   * start-up runs again from the splash, which shows the failure as on a cold start; its checks take
+   * this restore's failure instead of restoring again.
    */
   restoreSessionAfterReload(): Promise<void> {
     this.restore ??= this.registry
@@ -78,7 +79,7 @@ export class RootApp implements AppServices {
           if (user === null) this.keepSignedOutPages();
           this.standOnStartPage(routeAfterStart(user));
         },
-        () => this.startOver(),
+        (failure: unknown) => this.startOver(failure),
       );
     return this.restore;
   }
@@ -101,7 +102,8 @@ export class RootApp implements AppServices {
     if (this.navigator.routes.at(-1)?.name !== LOGIN_ROUTE) void this.navigator.push(LOGIN_ROUTE);
   }
 
-  private startOver(): void {
+  private startOver(restoreFailure: unknown): void {
+    beginStartupChecks(this.registry, prepareRoute, { restore: () => Promise.reject(restoreFailure) });
     void this.navigator.clearAndPush(SPLASH_ROUTE);
   }
 }

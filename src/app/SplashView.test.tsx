@@ -176,7 +176,9 @@ describe('start-up checks begun before the splash is drawn', () => {
     peer.reply('master/rate', rates);
     peer.reply('master/companydetails', answer.sealed('[]'));
     const stalled = () => new Promise<void>(() => undefined);
-    const { stack } = await setup({ beforeRender: (app) => beginStartupChecks(app.registry, stalled, 50) });
+    const { stack } = await setup({
+      beforeRender: (app) => beginStartupChecks(app.registry, stalled, { waitMs: 50 }),
+    });
     await waitFor(() => expect(stack()).toEqual(['/login.view']));
   });
 });

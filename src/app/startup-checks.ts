@@ -22,9 +22,15 @@ export type StartupOutcome =
   | { readonly kind: 'restored'; readonly session: SessionProvider; readonly user: LoginResponse | null }
   | { readonly kind: 'restoreFailed'; readonly session: SessionProvider; readonly failure: unknown };
 
+/** The session restore of the checks: `loadUser`, unless the app has already restored (see `RestoreStep`). */
+export type RestoreStep = (session: SessionProvider) => Promise<LoginResponse | null>;
+
+const loadUser: RestoreStep = (session) => session.loadUser();
+
 async function startupChecks(
   generalService: Pick<GeneralService, 'getRates'>,
   lookUpSession: () => SessionProvider,
+  restore: RestoreStep,
 ): Promise<StartupOutcome> {
   // The values are not kept; a platform error is ignored.
   await Promise.all([getDeviceId(), getDeviceInfo()]).catch(() => undefined);
@@ -37,7 +43,7 @@ async function startupChecks(
     return { kind: 'ratesFailed', failure };
   }
   try {
-    return { kind: 'restored', session, user: await session.loadUser() };
+    return { kind: 'restored', session, user: await restore(session) };
   } catch (failure) {
     return { kind: 'restoreFailed', session, failure };
   }
@@ -63,9 +69,14 @@ const begun = new WeakMap<HolderRegistry, Promise<StartupOutcome>>();
  * Runs the checks with a service of their own (the rates they load are not those the home screen sees)
  * and, once their first request is under way, fetches what the screens they lead to need.
  */
-export function runStartupChecks(registry: HolderRegistry): Promise<StartupOutcome> {
-  const checks = startupChecks(new GeneralService({ headers: JSON_MAP }), () =>
-    registry.get('SessionProvider'),
+export function runStartupChecks(
+  registry: HolderRegistry,
+  restore: RestoreStep = loadUser,
+): Promise<StartupOutcome> {
+  const checks = startupChecks(
+    new GeneralService({ headers: JSON_MAP }),
+    () => registry.get('SessionProvider'),
+    restore,
   );
   setTimeout(() => void prefetchNextScreens(), 0);
   return checks;
@@ -78,13 +89,15 @@ export const PREPARE_WAIT_MS = 2_000;
  * Runs the checks now, for the splash screen that this registry's app shows first to take over. They
  * end once the code of the screen they lead to is loaded too, so that it shows at once, with no loading
  * ring between the splash and it; a download that stalls holds the splash no longer than `waitMs`.
+ * A page reload whose own restore failed gives `restore`: the checks then end in what it found, so
+ * that the reload sends the requests of a cold start and no restore twice.
  */
 export function beginStartupChecks(
   registry: HolderRegistry,
   prepareRoute: PrepareRoute,
-  waitMs = PREPARE_WAIT_MS,
+  { waitMs = PREPARE_WAIT_MS, restore = loadUser }: { waitMs?: number; restore?: RestoreStep } = {},
 ): void {
-  const checks = runStartupChecks(registry).then(async (outcome) => {
+  const checks = runStartupChecks(registry, restore).then(async (outcome) => {
     const route = routeAfter(outcome);
     if (route !== undefined) {
       await Promise.race([prepareRoute(route), new Promise((resolve) => setTimeout(resolve, waitMs))]);
