@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { renderApp } from './test-app';
-import { LoginResponse } from '../models/account';
+import { LoginResponse, Token } from '../models/account';
+import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
 import { answer, startPeer } from '../services/test-peer';
 import { PageHeader } from '../ui/common/PageHeader';
 import type { PageHeaderProps } from '../ui/common/PageHeader';
@@ -210,6 +211,20 @@ describe('AppDrawer', () => {
     await user.click(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(stack()).toEqual(['/login.view']));
     expect(await tokenStore.readToken()).toBeUndefined();
+  });
+
+  it('"Yes" signs out to the log-in screen also when the device cannot forget the pair, and tells why', async () => {
+    const { user, row, stack, tokenStore } = await renderDrawer({ user: customer() });
+    await tokenStore.prepare();
+    await tokenStore.saveToken(Token.fromJson({ token: 'access-1', refreshToken: 'refresh-1' }));
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await user.click(row('Log Out'));
+    await user.click(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(stack()).toEqual(['/login.view']));
+    expect(await screen.findByText('The quota has been exceeded.')).toBeInTheDocument();
+    expect(await new TokenStore(TOKEN_TABLE).readToken()).toBeUndefined();
   });
 
   it('follows the session: signing out elsewhere turns the header back to "User Name"', async () => {

@@ -3,7 +3,7 @@ import { launch } from '../../platform/links';
 import { useWatchedProvider } from '../../state/provider-context';
 import { assetUrl } from './assets';
 import { showConfirmDialog } from './dialogs';
-import { LOGIN_ROUTE } from './failure';
+import { LOGIN_ROUTE, showFailureSnack } from './failure';
 import type { Navigation } from './navigation';
 import { useNavigation } from './navigation';
 import { DrawerPopup } from './overlay';
@@ -49,7 +49,11 @@ export function AppDrawer() {
 
   const confirmSignOut = () => {
     void showConfirmDialog(navigation, SIGN_OUT_QUESTION, () => {
-      void session.logout().then(() => navigation.clearAndPush(LOGIN_ROUTE));
+      // Signed out whatever the delete does; a delete that failed is told (the next start retries it).
+      void session
+        .logout()
+        .catch((failure: unknown) => showFailureSnack(failure))
+        .then(() => navigation.clearAndPush(LOGIN_ROUTE));
     });
   };
 
