@@ -2,7 +2,10 @@ import './start-engine';
 import { createRoot } from 'react-dom/client';
 import { onAppExit } from '../platform/exit';
 import { getPackageInfo } from '../platform/package-info';
-import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
+import { openTabChannel } from '../storage/tab-channel';
+import { TOKEN_CHANNEL, TOKEN_TABLE, TokenStore } from '../storage/token-store';
+import { followOtherTabs } from './follow-other-tabs';
+import { prepareSignInOnceLoginStands } from './prepare-sign-in';
 import { RootApp, RootAppView } from './RootApp';
 import { prepareRoute } from './routes';
 import { beginStartupChecks } from './startup-checks';
@@ -16,13 +19,15 @@ async function main(): Promise<void> {
   onAppExit(() => root.unmount());
   watchForNewBuild(window);
 
-  const tokenStore = new TokenStore(TOKEN_TABLE);
+  const tokenStore = new TokenStore(TOKEN_TABLE, { tabs: openTabChannel(TOKEN_CHANNEL) });
   // Not awaited: the store opens the file itself on first use if this has not finished.
   tokenStore.open().catch(() => undefined);
   await getPackageInfo();
   const app = new RootApp(tokenStore);
   // A page reload shows the pages it rebuilt, not the splash: its checks are not needed then.
   if (!app.navigator.restored) beginStartupChecks(app.registry, prepareRoute);
+  followOtherTabs(app);
+  prepareSignInOnceLoginStands(app.navigator, () => tokenStore.prepare());
   root.render(<RootAppView app={app} />);
 }
 

@@ -13,7 +13,7 @@ import { checkStoreVersion, type StoreVersionInfo } from './store-version';
 // screen takes over what they found once it is built. A splash screen that finds none begun (a later one,
 // or one built on its own) runs them itself. Either way the steps and their order are the same.
 
-const HOME_ROUTE = 'homeview';
+export const HOME_ROUTE = 'homeview';
 
 /** What the checks found, for the splash screen to act on. */
 export type StartupOutcome =

@@ -5,6 +5,7 @@ import { dialogParts } from '../ui/common/overlay';
 import { messengerParts } from '../ui/common/snacks';
 import userEvent from '@testing-library/user-event';
 import { Token } from '../models';
+import type { TabChannel } from '../storage/tab-channel';
 import { TOKEN_TABLE, TokenStore } from '../storage/token-store';
 import { forgetTokenKeyInMemory } from '../storage/token-cipher';
 import type { ReactNode } from 'react';
@@ -30,21 +31,24 @@ export interface RenderAppOptions {
   readonly screens?: Readonly<Record<string, () => ReactNode>>;
   /** What the start of the app does with the root object before it is first drawn. */
   readonly beforeRender?: (app: RootApp) => void;
+  /** How the token store hears the app's other tabs; none when absent. */
+  readonly tabs?: TabChannel;
 }
 
 export async function renderApp(options: RenderAppOptions = {}) {
   globalThis.indexedDB = new IDBFactory();
   forgetTokenKeyInMemory();
   sessionStorage.clear();
+  localStorage.clear();
   if (options.restoredStack !== undefined) {
     sessionStorage.setItem(
       RESTORATION_SCOPE,
       JSON.stringify(options.restoredStack.map((name) => ({ name }))),
     );
   }
-  const tokenStore = new TokenStore(TOKEN_TABLE);
+  const tokenStore = new TokenStore(TOKEN_TABLE, { tabs: options.tabs });
   if (options.storedToken !== undefined) {
-    await tokenStore.open();
+    await tokenStore.prepare();
     await tokenStore.saveToken(Token.fromJson(options.storedToken));
   }
   const onLeave = options.onLeave ?? vi.fn();
