@@ -4,6 +4,7 @@ import { onAppExit } from '../platform/exit';
 import { getPackageInfo } from '../platform/package-info';
 import { openTabChannel } from '../storage/tab-channel';
 import { TOKEN_CHANNEL, TOKEN_TABLE, TokenStore } from '../storage/token-store';
+import { LOGIN_ROUTE } from '../ui/common/failure';
 import { followOtherTabs } from './follow-other-tabs';
 import { prepareSignInOnceLoginStands } from './prepare-sign-in';
 import { RootApp, RootAppView } from './RootApp';
@@ -27,7 +28,11 @@ async function main(): Promise<void> {
   // A page reload shows the pages it rebuilt, not the splash: its checks are not needed then.
   if (!app.navigator.restored) beginStartupChecks(app.registry, prepareRoute);
   followOtherTabs(app);
-  prepareSignInOnceLoginStands(app.navigator, () => tokenStore.prepare());
+  prepareSignInOnceLoginStands(
+    app.navigator,
+    () => prepareRoute(LOGIN_ROUTE),
+    () => tokenStore.prepare(),
+  );
   root.render(<RootAppView app={app} />);
 }
 

@@ -8,27 +8,27 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(initialRoute: string) {
+function setup(initialRoute: string, loadScreen: () => Promise<void> = () => Promise.resolve()) {
   const navigator = new StackNavigator({ initialRoute: { name: initialRoute } });
   const prepare = vi.fn(async () => undefined);
-  const stop = prepareSignInOnceLoginStands(navigator, prepare);
+  const stop = prepareSignInOnceLoginStands(navigator, loadScreen, prepare);
   return { navigator, prepare, stop };
 }
 
 describe('preparing the sign-in', () => {
-  it('prepares once the log-in screen stands and the UI thread is idle, never before, and only once', () => {
+  it('prepares once the log-in screen stands and the UI thread is idle, never before, and only once', async () => {
     const { navigator, prepare } = setup('/');
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(prepare).not.toHaveBeenCalled();
 
     void navigator.popAndPush('/login.view');
     expect(prepare).not.toHaveBeenCalled();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(prepare).toHaveBeenCalledTimes(1);
 
     void navigator.push('sendotp');
     navigator.pop();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(prepare).toHaveBeenCalledTimes(1);
   });
 
@@ -40,17 +40,30 @@ describe('preparing the sign-in', () => {
       does: 'prepares',
     },
     { what: 'a screen other than log-in', initial: 'homeview', prepared: 0, does: 'prepares nothing' },
-  ])('on $what $does', ({ initial, prepared }) => {
+  ])('on $what $does', async ({ initial, prepared }) => {
     const { prepare } = setup(initial);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(prepare).toHaveBeenCalledTimes(prepared);
   });
 
-  it('does nothing once stopped before the idle moment', () => {
+  it('waits for the log-in screen’s code, which its page shows a loading ring for until it arrives', async () => {
+    let arrive = (): void => undefined;
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const { prepare } = setup('/login.view', () => code);
+    await vi.runAllTimersAsync();
+    expect(prepare).not.toHaveBeenCalled();
+    arrive();
+    await vi.runAllTimersAsync();
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing once stopped before the idle moment', async () => {
     const { navigator, prepare, stop } = setup('/');
     void navigator.popAndPush('/login.view');
     stop();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(prepare).not.toHaveBeenCalled();
   });
 });
