@@ -20,7 +20,8 @@
 //   Service workers are blocked unless `{ serviceWorkers: 'allow' }` (page.route does not see what a
 //   service worker fetches). Every phone is closed after the test that opened it.
 // - `logIn(page, { mobile, password }?)`: opens the app, waits for the log-in screen, signs in (the
-//   demo customer by default) and waits for the home screen.
+//   demo customer by default) and waits for the home screen; `signInHere(page, ...)` does the last
+//   steps on a log-in screen that already stands.
 // - `openApp(page)`: goes to the app's start address and waits for the log-in or the home screen.
 // - `loginScreen(page)`: the log-in screen's fields and button; `homeScreen(page)`: waits for home.
 // - `otpFor(mobile)`: the last one-time code that the service sent to a mobile number.
@@ -330,10 +331,18 @@ export async function logIn(
   page: Page,
   credentials: { mobile?: string; password?: string } = {},
 ): Promise<void> {
-  const { mobile = DEMO.mobile, password = DEMO.password } = credentials;
-  if (password !== '') remember({ kind: 'password', value: password });
   const where = await openApp(page);
   if (where === 'home') return;
+  await signInHere(page, credentials);
+}
+
+/** On the log-in screen that stands: signs in (the demo customer by default) and waits for home. */
+export async function signInHere(
+  page: Page,
+  credentials: { mobile?: string; password?: string } = {},
+): Promise<void> {
+  const { mobile = DEMO.mobile, password = DEMO.password } = credentials;
+  if (password !== '') remember({ kind: 'password', value: password });
   const screen = loginScreen(page);
   await screen.mobile.fill(mobile);
   await screen.password.fill(password);

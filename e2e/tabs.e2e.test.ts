@@ -1,10 +1,9 @@
 // One customer per browser: the app open in two tabs of one phone's browser. A sign-out, a sign-in of
 // another customer and a renewed session in one tab are followed by the other, which never shows nor
 // pays for a customer that is no longer the stored one, and one refresh token is exchanged once.
-import type { Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { createEnvelope } from '../server/envelope';
 import {
-  DEMO,
   DEMO_CHANNEL_KEY,
   closePopupBanner,
   guardSecret,
@@ -15,6 +14,7 @@ import {
   openApp,
   otpFor,
   service,
+  signInHere,
 } from './harness';
 
 const SCREEN_MS = 20_000;
@@ -52,15 +52,6 @@ async function registerCustomer(mobile: string, password: string, firstName: str
   );
 }
 
-/** On the log-in screen: signs in and waits for home. */
-async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  const screen = loginScreen(page);
-  await screen.mobile.fill(mobile);
-  await screen.password.fill(password);
-  await screen.signIn.click();
-  await homeScreen(page);
-}
-
 /** The name the side drawer shows for the signed-in customer; the drawer is closed again. */
 async function drawerName(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Menu' }).first().click();
@@ -90,12 +81,22 @@ function refreshes(requests: readonly Request[]): number {
   return requests.filter((request) => new URL(request.url()).pathname === AUTH).length;
 }
 
-/** Runs `work` with access tokens that expire within seconds and a refresh grace shorter still. */
-async function withShortSessions(work: () => Promise<void>): Promise<void> {
+/**
+ * Runs `work` with access tokens that expire within seconds and a refresh grace shorter still, on two
+ * tabs where the demo customer is signed in and whose access token has just expired.
+ */
+async function withExpiredTabs(
+  work: (tabs: { context: BrowserContext; first: Page; second: Page }) => Promise<void>,
+): Promise<void> {
   const svc = await service();
   await svc.restart({ ACCESS_TTL: `${ACCESS_SECONDS}s`, REFRESH_GRACE: `${GRACE_SECONDS}s` });
   try {
-    await work();
+    const { context, page: first } = await newPhone();
+    await logIn(first);
+    const second = await context.newPage();
+    expect(await openApp(second)).toBe('home');
+    await delay((ACCESS_SECONDS + 1) * 1000);
+    await work({ context, first, second });
   } finally {
     await svc.restart({ ACCESS_TTL: undefined, REFRESH_GRACE: undefined });
   }
@@ -134,10 +135,10 @@ describe('two tabs of one browser', () => {
     expect(await openApp(first)).toBe('login');
     expect(await openApp(second)).toBe('login');
 
-    await signIn(first, DEMO.mobile, DEMO.password);
+    await signInHere(first);
     await closePopupBanner(first);
     expect(await drawerName(first)).toBe('Asha Menon');
-    await signIn(second, meera.mobile, meera.password);
+    await signInHere(second, meera);
     await closePopupBanner(second);
 
     // The first tab follows to the stored customer's home, a new one alone on its stack.
@@ -160,34 +161,22 @@ describe('two tabs of one browser', () => {
   });
 
   it('a session renewed in one tab leaves the other signed in, on the new pair', async () => {
-    await withShortSessions(async () => {
-      const { context, page: first } = await newPhone();
-      await logIn(first);
-      const second = await context.newPage();
-      expect(await openApp(second)).toBe('home');
-      await closePopupBanner(second);
-      await delay((ACCESS_SECONDS + 1) * 1000);
-
+    await withExpiredTabs(async ({ first, second }) => {
       // The reload's restore needs the refresh token and renews the pair; the second tab is told.
       await first.reload();
       await homeScreen(first);
       // Past the grace, the refresh token the second tab had would end the whole session.
       await delay((GRACE_SECONDS + 1) * 1000);
 
-      await myPlans(second);
-      await closePopupBanner(first);
-      await myPlans(first);
+      for (const tab of [second, first]) {
+        await closePopupBanner(tab);
+        await myPlans(tab);
+      }
     });
   });
 
   it('two tabs renewing at the same moment exchange the refresh token once', async () => {
-    await withShortSessions(async () => {
-      const { context, page: first } = await newPhone();
-      await logIn(first);
-      const second = await context.newPage();
-      expect(await openApp(second)).toBe('home');
-      await delay((ACCESS_SECONDS + 1) * 1000);
-
+    await withExpiredTabs(async ({ context, first, second }) => {
       const sent: Request[] = [];
       context.on('request', (request) => sent.push(request));
       await Promise.all([first.reload(), second.reload()]);

@@ -20,6 +20,14 @@ function newStore(): TokenStore {
   return store;
 }
 
+/** A store whose file holds `pair()`. */
+async function storeWithPair(): Promise<TokenStore> {
+  const store = newStore();
+  await store.prepare();
+  await store.saveToken(pair());
+  return store;
+}
+
 /** A new run of the app on the same device: the open file is released and the key is read again. */
 async function restart(): Promise<TokenStore> {
   for (const store of stores) await store.database?.close();
@@ -145,9 +153,7 @@ describe('TokenStore', () => {
   });
 
   it('leaves the rows in place when deleting while closed, and empties the table when open', async () => {
-    const first = newStore();
-    await first.prepare();
-    await first.saveToken(pair());
+    const first = await storeWithPair();
 
     const next = await restart();
     await next.deleteTokens();
@@ -159,18 +165,14 @@ describe('TokenStore', () => {
   });
 
   it('restores the pair after a restart from the persisted file', async () => {
-    const first = newStore();
-    await first.prepare();
-    await first.saveToken(pair());
+    const first = await storeWithPair();
 
     const next = await restart();
     expect(await next.readToken()).toEqual(pair());
   });
 
   it('never writes a token in the clear, neither in the table nor in the persisted file', async () => {
-    const store = newStore();
-    await store.prepare();
-    await store.saveToken(pair());
+    const store = await storeWithPair();
 
     const [row] = await rows(store);
     expect(String(row?.token)).not.toContain('access-1f9c');
@@ -206,9 +208,7 @@ describe('TokenStore', () => {
   });
 
   it('reads no pair when the device key is gone', async () => {
-    const store = newStore();
-    await store.prepare();
-    await store.saveToken(pair());
+    const store = await storeWithPair();
     await store.database?.close();
     // Only the file survives: the key store is a new, empty one.
     const bytes = await idbGet<Uint8Array>('files', databasePath());
@@ -307,9 +307,7 @@ describe('TokenStore', () => {
   });
 
   it('turns a failure to keep the file into the platform message, without a second attempt', async () => {
-    const store = newStore();
-    await store.prepare();
-    await store.saveToken(pair());
+    const store = await storeWithPair();
     const db = store.database;
     if (!db) throw new Error('store is not open');
     const insert = vi.spyOn(db, 'insert');
@@ -394,9 +392,7 @@ describe('TokenStore with the app open in several tabs', () => {
   });
 
   it('reads what another tab wrote since this one opened the file', async () => {
-    const here = newStore();
-    await here.prepare();
-    await here.saveToken(pair());
+    const here = await storeWithPair();
     const there = await storeInAnotherTab();
     expect(await there.readToken()).toEqual(pair());
 
@@ -439,9 +435,7 @@ describe('TokenStore when the browser cannot write its storage', () => {
     { what: 'a save', write: (store) => store.saveToken(pair({ token: 'access-2' })) },
     { what: 'a delete', write: (store) => store.deleteTokens() },
   ])('undoes $what in the engine too, so that the page holds what the device holds', async ({ write }) => {
-    const store = newStore();
-    await store.prepare();
-    await store.saveToken(pair());
+    const store = await storeWithPair();
     const before = await rows(store);
     failWrites();
 
@@ -452,9 +446,7 @@ describe('TokenStore when the browser cannot write its storage', () => {
   });
 
   it('restores no pair after a sign-out whose delete failed, and deletes it at the next start', async () => {
-    const store = newStore();
-    await store.prepare();
-    await store.saveToken(pair());
+    const store = await storeWithPair();
     const writes = failWrites();
     await expect(store.deleteTokens()).rejects.toBeInstanceOf(TokenStoreException);
 
@@ -470,9 +462,7 @@ describe('TokenStore when the browser cannot write its storage', () => {
   });
 
   it('restores the pair saved after such a sign-out', async () => {
-    const store = newStore();
-    await store.prepare();
-    await store.saveToken(pair());
+    const store = await storeWithPair();
     const writes = failWrites();
     await expect(store.deleteTokens()).rejects.toBeInstanceOf(TokenStoreException);
     writes.mockRestore();
