@@ -153,7 +153,7 @@ describe('TokenStore', () => {
   });
 
   it('leaves the rows in place when deleting while closed, and empties the table when open', async () => {
-    const first = await storeWithPair();
+    await storeWithPair();
 
     const next = await restart();
     await next.deleteTokens();
@@ -165,7 +165,7 @@ describe('TokenStore', () => {
   });
 
   it('restores the pair after a restart from the persisted file', async () => {
-    const first = await storeWithPair();
+    await storeWithPair();
 
     const next = await restart();
     expect(await next.readToken()).toEqual(pair());
