@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { BuildOptions } from './app';
 import { DEMO_MOBILE } from './seed';
 import type { Answer, Service } from './testing';
 import { START, startService } from './testing';
@@ -162,11 +163,11 @@ const at =
     service.advance(h.begin + seconds * SECOND - service.now());
     token = (await service.login()).token;
   };
-/** The service is down for this many seconds, then starts again on the same data. */
+/** The service is down for this many seconds, then starts again on the same data (with these settings). */
 const down =
-  (seconds: number): Step =>
+  (seconds: number, settings: BuildOptions = {}): Step =>
   async () => {
-    await service.restart(seconds * SECOND);
+    await service.restart(seconds * SECOND, settings);
     token = (await service.login()).token;
   };
 
@@ -282,6 +283,21 @@ const histories: [string, number, Step[], Outcome][] = [
       reportSigned('P2'),
     ],
     { thisMonth: { QJ: 1, ZQ: 0 }, states: { P1: 'SUCCESSFUL', P2: 'SUCCESSFUL' }, excess: [] },
+  ],
+  [
+    'an order that ended before a restart with a longer checkout lifetime takes no more attempts',
+    4,
+    [
+      start('P1'),
+      at(5),
+      down(0, { checkoutTimeoutSeconds: 300 }),
+      start('P2'),
+      approve('P1'),
+      approve('P2'),
+      reportSigned('P2'),
+      reportSigned('P1'),
+    ],
+    { thisMonth: { QJ: 1, ZQ: 0 }, states: { P1: 'FAILED', P2: 'SUCCESSFUL' }, excess: [] },
   ],
   [
     'quick pay counts a capture not yet reported and takes only what is still due',

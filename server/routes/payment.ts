@@ -105,7 +105,10 @@ function closedOrder(
   if (tx.status === 'S' || ledger.some(isCapture))
     return { status: 409, description: 'This order is already paid.' };
   if (ledger.some(isCancellation)) return { status: 400, description: 'The order was cancelled.' };
-  if (now >= orderEnd(tx, lifetimeSeconds)) return { status: 400, description: 'The order has expired.' };
+  // A payment that has ended freed its plan: a longer lifetime set since (a restart with a new setting)
+  // must not open its order again beside the plan's next one.
+  if (tx.status === 'F' || now >= orderEnd(tx, lifetimeSeconds))
+    return { status: 400, description: 'The order has expired.' };
   return undefined;
 }
 
