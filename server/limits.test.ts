@@ -51,6 +51,20 @@ function countedPasswords(hashConcurrency = 2, hashQueue = 16): Passwords & { ch
   };
   return counted;
 }
+/** A sign-up as the app sends it, for a number and password of the test's own. */
+const SIGN_UP = {
+  deviceType: 1,
+  dateOfBirth: null,
+  emailAddress: '',
+  dateOfWedding: null,
+  firstName: 'Ravi',
+  lastName: 'Kumar',
+  countryCode: '',
+  tester: false,
+  token: '',
+  notification: false,
+  version: '1.0.0',
+};
 /** A code of six digits that is surely not the one sent. */
 const notThe = (code: string, n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
 
@@ -165,17 +179,31 @@ describe('wrong passwords', () => {
     expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
   });
 
-  it('lifts the lock once a new password is set through the forgotten-password code', async () => {
+  it.each<[string, string, 0 | 3, string, Record<string, unknown>, number]>([
+    [
+      'a new password is set through the forgotten-password code',
+      DEMO_MOBILE,
+      0,
+      'account/update',
+      { mobileNo: DEMO_MOBILE, password: 'Reset@2026', updateType: 1, deviceType: 1 },
+      202,
+    ],
+    [
+      'the number, locked before it was registered, signs up through its code',
+      '9000000009',
+      3,
+      'account/create',
+      { ...SIGN_UP, mobileNo: '9000000009', password: 'Reset@2026' },
+      201,
+    ],
+  ])('lifts the lock once %s', async (_case, mobile, type, path, body, status) => {
     await open();
-    for (let i = 0; i < 5; i += 1) await auth(DEMO_MOBILE, 'Wrong@1234');
-    expect((await auth(DEMO_MOBILE, DEMO_PASSWORD)).error()).toEqual({ detail: wait(15) });
-    await sendCode(DEMO_MOBILE);
-    expect((await verifyCode(DEMO_MOBILE, service.codes.at(-1)!.code)).status).toBe(202);
-    const reset = await service.api('account/update', {
-      body: JSON.stringify({ mobileNo: DEMO_MOBILE, password: 'Reset@2026', updateType: 1, deviceType: 1 }),
-    });
-    expect(reset.status).toBe(202);
-    expect((await auth(DEMO_MOBILE, 'Reset@2026')).status).toBe(200);
+    for (let i = 0; i < 5; i += 1) await auth(mobile, 'Wrong@1234');
+    expect((await auth(mobile, 'Reset@2026')).error()).toEqual({ detail: wait(15) });
+    await sendCode(mobile, type);
+    expect((await verifyCode(mobile, service.codes.at(-1)!.code, type)).status).toBe(202);
+    expect((await service.api(path, { body: JSON.stringify(body) })).status).toBe(status);
+    expect((await auth(mobile, 'Reset@2026')).status).toBe(200);
   });
 
   it('counts the wrong passwords on the number however it is written', async () => {

@@ -159,6 +159,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx): void {
         `INSERT INTO customers (mobile, email, first_name, last_name, password_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(mobile, email === '' ? null : email, firstName, lastName, passwordHash, ctx.now());
+      // The code proved the number its owner's, as a new password does: a lock that others set on it
+      // before it was registered no longer stands between the owner and the first log-in.
+      lock.lift(mobile);
       ctx.otp.consumeVerified(mobile, 'UR', ctx.now());
     })();
     return sendSealed(reply, envelope, 201, 'true');
