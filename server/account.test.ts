@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
 import type { Service } from './testing';
-import { startService } from './testing';
+import { signUp, startService } from './testing';
 
 const MINUTE = 60 * 1000;
 const SESSION_EXPIRED = 'Your session has expired! Please relogin and continue.';
@@ -24,24 +24,6 @@ async function verifiedCode(mobile: string, type: 0 | 3, emailAddress = ''): Pro
   const verify = await service.api('support/verify-otp', { body: JSON.stringify({ ...request, otp: code }) });
   expect(verify.status).toBe(202);
 }
-
-const signUp = (overrides: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    mobileNo: '9000000001',
-    password: 'Ravi@2026',
-    deviceType: 1,
-    dateOfBirth: null,
-    emailAddress: 'ravi@example.com',
-    dateOfWedding: null,
-    firstName: 'Ravi',
-    lastName: 'Kumar',
-    countryCode: '',
-    tester: false,
-    token: '',
-    notification: false,
-    version: '1.0.0',
-    ...overrides,
-  });
 
 describe('account/auth', () => {
   it('signs the demo customer in with a sealed token pair', async () => {

@@ -8,7 +8,7 @@ import { createPasswords } from './auth';
 import { defaultSettings } from './config';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
 import type { Service } from './testing';
-import { startService, startServiceProcess } from './testing';
+import { signUp, startService, startServiceProcess } from './testing';
 
 const MINUTE = 60 * 1000;
 const WRONG_LOGIN = 'Invalid Mobile No. or Password.';
@@ -51,20 +51,6 @@ function countedPasswords(hashConcurrency = 2, hashQueue = 16): Passwords & { ch
   };
   return counted;
 }
-/** A sign-up as the app sends it, for a number and password of the test's own. */
-const SIGN_UP = {
-  deviceType: 1,
-  dateOfBirth: null,
-  emailAddress: '',
-  dateOfWedding: null,
-  firstName: 'Ravi',
-  lastName: 'Kumar',
-  countryCode: '',
-  tester: false,
-  token: '',
-  notification: false,
-  version: '1.0.0',
-};
 /** A code of six digits that is surely not the one sent. */
 const notThe = (code: string, n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
 
@@ -179,13 +165,13 @@ describe('wrong passwords', () => {
     expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
   });
 
-  it.each<[string, string, 0 | 3, string, Record<string, unknown>, number]>([
+  it.each<[string, string, 0 | 3, string, string, number]>([
     [
       'a new password is set through the forgotten-password code',
       DEMO_MOBILE,
       0,
       'account/update',
-      { mobileNo: DEMO_MOBILE, password: 'Reset@2026', updateType: 1, deviceType: 1 },
+      JSON.stringify({ mobileNo: DEMO_MOBILE, password: 'Reset@2026', updateType: 1, deviceType: 1 }),
       202,
     ],
     [
@@ -193,7 +179,7 @@ describe('wrong passwords', () => {
       '9000000009',
       3,
       'account/create',
-      { ...SIGN_UP, mobileNo: '9000000009', password: 'Reset@2026' },
+      signUp({ mobileNo: '9000000009', password: 'Reset@2026' }),
       201,
     ],
   ])('lifts the lock once %s', async (_case, mobile, type, path, body, status) => {
@@ -202,7 +188,7 @@ describe('wrong passwords', () => {
     expect((await auth(mobile, 'Reset@2026')).error()).toEqual({ detail: wait(15) });
     await sendCode(mobile, type);
     expect((await verifyCode(mobile, service.codes.at(-1)!.code, type)).status).toBe(202);
-    expect((await service.api(path, { body: JSON.stringify(body) })).status).toBe(status);
+    expect((await service.api(path, { body })).status).toBe(status);
     expect((await auth(mobile, 'Reset@2026')).status).toBe(200);
   });
 

@@ -212,6 +212,25 @@ export async function startServiceProcess(env: Record<string, string> = {}) {
   };
 }
 
+/** A sign-up's request (`account/create`) as the app sends it, for a new customer. */
+export const signUp = (overrides: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    mobileNo: '9000000001',
+    password: 'Ravi@2026',
+    deviceType: 1,
+    dateOfBirth: null,
+    emailAddress: 'ravi@example.com',
+    dateOfWedding: null,
+    firstName: 'Ravi',
+    lastName: 'Kumar',
+    countryCode: '',
+    tester: false,
+    token: '',
+    notification: false,
+    version: '1.0.0',
+    ...overrides,
+  });
+
 /** A plan registration's request as the app sends it, for the demo customer. */
 export const registration = (overrides: Record<string, unknown> = {}) =>
   JSON.stringify({
