@@ -231,7 +231,8 @@ export class Fields {
   int(key: string): number {
     const value = this.value(key);
     if (value === undefined) throw badRequest(`Field "${key}" is missing.`);
-    if (typeof value !== 'number' || !Number.isInteger(value))
+    // A whole number beyond the safe range cannot be kept or written back exactly.
+    if (typeof value !== 'number' || !Number.isSafeInteger(value))
       throw badRequest(`Field "${key}" must be a whole number.`);
     return value;
   }

@@ -37,6 +37,11 @@ describe('the fields of a registration', () => {
     ['a known field of another kind', { panNo: { number: 'ABCDE1234F' } }, 'Field "panNo" must be a text.'],
     ['a date written as text', { dateOfBirth: '1990-08-12' }, 'Field "dateOfBirth" must be a whole number.'],
     [
+      'a whole number too large to be kept exactly',
+      { nomineeCode: 1e21 },
+      'Field "nomineeCode" must be a whole number.',
+    ],
+    [
       'a field name longer than any of its own',
       { ['x'.repeat(5000)]: '' },
       `Field "${'x'.repeat(32)}…" has a name longer than 32 characters.`,
