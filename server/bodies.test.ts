@@ -320,13 +320,35 @@ describe('text lengths', () => {
 describe('body shape', () => {
   /** A log-in whose user name is `depth - 1` lists deep: the handler refuses it once the check lets it by. */
   const nested = (depth: number) => `{"username":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  /** A log-in of `count` fields and list items, written with blanks: an empty list, and a user name of numbers. */
+  const entries = (count: number) =>
+    `{ "spare": [ ], "username": [ ${Array(count - 2)
+      .fill('0')
+      .join(', ')} ] }`;
   const WRONG_KIND = 'Field "username" must be a text.';
   const TOO_DEEP = 'The request body is nested deeper than 32 levels.';
+  const TOO_MANY = 'The request body holds more than 1000 fields and list items.';
 
   it.each([
     ['32 levels', nested(32), WRONG_KIND],
     ['33 levels', nested(33), TOO_DEEP],
     ['3,400 levels', nested(3400), TOO_DEEP],
+    // Not closed: a body parsed before it is measured would be answered as not JSON.
+    ['33 levels not closed', nested(33).slice(0, -33), TOO_DEEP],
+    ['1,000 fields and list items', entries(1000), WRONG_KIND],
+    ['1,001 fields and list items', entries(1001), TOO_MANY],
+    ['1,001 fields and list items not closed', entries(1001).slice(0, -4), TOO_MANY],
+    [
+      'a list of 500 objects of one field each, their fields counted too',
+      `{"username":[${Array(500).fill('{"a":0}').join(',')}]}`,
+      TOO_MANY,
+    ],
+    [
+      'brackets, commas, quotes and back slashes inside texts',
+      // An escaped quote does not end a text; one after an escaped back slash does.
+      `{"a":"\\\\\\"${'[{'.repeat(40)}","b":"x\\\\","c":"${'['.repeat(40)}","d":"${',:'.repeat(99)}","username":5}`,
+      WRONG_KIND,
+    ],
     ['a field name of 32 characters', `{"${long(32)}":"x","username":5}`, WRONG_KIND],
     [
       'a field name of 33 characters',

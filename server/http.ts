@@ -99,6 +99,11 @@ export function requireBody(request: FastifyRequest, envelope: Envelope): string
 export const TEXT_MAX = 200;
 /** Bodies nest no deeper than this (the app's go two levels deep). */
 export const NESTING_MAX = 32;
+/**
+ * The most fields and list items a body holds, all levels together: the app's largest, a payment of
+ * many plans at once, holds five a plan.
+ */
+const ENTRIES_MAX = 1000;
 /** The longest field name; a longer one is named in a refusal by its start only. */
 export const FIELD_NAME_MAX = 32;
 /** Pictures travel as Base64 text; only the body limit bounds them. */
@@ -139,19 +144,70 @@ function checkText(key: string, text: string): void {
   if (!fitsCharacters(text, max)) throw badRequest(`Field "${key}" must be at most ${max} characters.`);
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const WHITE_SPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
+/** What is open at each level of a body being measured. */
+const OBJECT = 0;
+const EMPTY_LIST = 1;
+const LIST = 2;
+
+/** Where the text that opens at `start` ends: its closing quote, or the end of the body. */
+function textEnd(body: string, start: number): number {
+  for (let at = body.indexOf('"', start + 1); at !== -1; at = body.indexOf('"', at + 1)) {
+    let slashes = 0;
+    while (body.charCodeAt(at - 1 - slashes) === BACKSLASH) slashes += 1;
+    if (slashes % 2 === 0) return at;
+  }
+  return body.length;
+}
+
 /**
- * Refuses a decoded body nested deeper than `NESTING_MAX`, with a field name longer than
- * `FIELD_NAME_MAX`, or with a text longer than its field allows. Walks with a list of its own rather
- * than the call stack, so no body can overflow it; a text in a list takes the list's field.
+ * Refuses a JSON text nested deeper than `NESTING_MAX` or holding more than `ENTRIES_MAX` fields and
+ * list items, before it is parsed: parsing builds every value at once, and a picture upload's worth of
+ * "[]" or of fields would hold the service for seconds and take gigabytes. Texts are passed over in
+ * one search each, so a photograph costs next to nothing here.
+ */
+function checkShape(body: string): void {
+  const open: number[] = [];
+  let entries = 0;
+  for (let i = 0; i < body.length; i += 1) {
+    const code = body.charCodeAt(i);
+    if (WHITE_SPACE.has(code)) continue;
+    const top = open.length - 1;
+    if (open[top] === EMPTY_LIST && code !== CLOSE_LIST) {
+      open[top] = LIST;
+      entries += 1;
+    }
+    if (code === QUOTE) i = textEnd(body, i);
+    else if (code === OPEN_LIST || code === OPEN_OBJECT) {
+      if (open.length === NESTING_MAX)
+        throw badRequest(`The request body is nested deeper than ${NESTING_MAX} levels.`);
+      open.push(code === OPEN_LIST ? EMPTY_LIST : OBJECT);
+    } else if (code === CLOSE_LIST || code === CLOSE_OBJECT) open.pop();
+    else if (code === COLON || (code === COMMA && open[top] === LIST)) entries += 1;
+    if (entries > ENTRIES_MAX)
+      throw badRequest(`The request body holds more than ${ENTRIES_MAX} fields and list items.`);
+  }
+}
+
+/**
+ * Refuses a decoded body with a field name longer than `FIELD_NAME_MAX`, or with a text longer than its
+ * field allows. Walks with a list of its own rather than the call stack; a text in a list takes the
+ * list's field.
  */
 function checkBody(body: unknown): void {
-  const pending: { value: unknown; key: string; depth: number }[] = [{ value: body, key: '', depth: 1 }];
+  const pending: { value: unknown; key: string }[] = [{ value: body, key: '' }];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const { value, key, depth } = next;
+    const { value, key } = next;
     if (typeof value === 'string') checkText(key, value);
     if (typeof value !== 'object' || value === null) continue;
-    if (depth > NESTING_MAX)
-      throw badRequest(`The request body is nested deeper than ${NESTING_MAX} levels.`);
     const children: [string, unknown][] = Array.isArray(value)
       ? value.map((item: unknown): [string, unknown] => [key, item])
       : Object.entries(value);
@@ -159,13 +215,14 @@ function checkBody(body: unknown): void {
     for (let i = children.length - 1; i >= 0; i -= 1) {
       const [name, item] = children[i]!;
       if (!Array.isArray(value)) checkFieldName(name);
-      pending.push({ value: item, key: name, depth: depth + 1 });
+      pending.push({ value: item, key: name });
     }
   }
 }
 
-/** A decoded JSON body, checked by `checkBody` before any route reads it. */
+/** A decoded JSON body, measured by `checkShape` and checked by `checkBody` before any route reads it. */
 export function parseJsonText(text: string): unknown {
+  checkShape(text);
   let body: unknown;
   try {
     body = JSON.parse(text) as unknown;
