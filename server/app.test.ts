@@ -306,6 +306,7 @@ describe('settings', () => {
     ['CONNECTIONS_PER_ADDRESS', '16', 'connectionsPerAddress', 16, 256],
     ['REQUESTS_PER_CONNECTION', '50', 'requestsPerConnection', 50, 1000],
     ['PENDING_REGISTRATIONS', '3', 'pendingRegistrations', 3, 5],
+    ['REGISTRATION_WINDOW', '2h', 'registrationWindowSeconds', 7200, 3600],
   ])('reads %s=%s as %s %i, which is %i when it is not set', (name, text, key, value, fallback) => {
     expect(settingsFromEnv({ ...SECRETS, [name]: text })).toHaveProperty(key, value);
     expect(settingsFromEnv(SECRETS)).toHaveProperty(key, fallback);

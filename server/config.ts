@@ -11,7 +11,8 @@ export const DEFAULT_PORT = 8787;
 export const DEMO_CHANNEL_KEY = 'MRVdemo2026';
 export const DEFAULT_PACKAGE = 'com.marevan.jewellery';
 const MINUTE = 60;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 const KIB = 1024;
 const MIB = 1024 * KIB;
 /** Photographs travel Base64-encoded twice (picture, then cipher text): leave room for two. */
@@ -62,8 +63,9 @@ export interface Settings {
   readonly connectionsPerAddress: number;
   /** Requests one kept-alive connection carries before it is closed. */
   readonly requestsPerConnection: number;
-  /** New plans of one customer waiting for their first payment at once. */
+  /** New plans of one customer registered within `registrationWindowSeconds` and not paid for. */
   readonly pendingRegistrations: number;
+  readonly registrationWindowSeconds: number;
   /** How long a refresh token that was exchanged still passes (at most a minute). */
   readonly refreshGraceSeconds: number;
   /** One-time codes sent per mobile number, and per client address, within `codeWindowSeconds`. */
@@ -145,6 +147,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     connectionsPerAddress: 256,
     requestsPerConnection: 1000,
     pendingRegistrations: 5,
+    registrationWindowSeconds: HOUR,
     refreshGraceSeconds: 30,
     codesPerNumber: 3,
     codesPerAddress: 20,
@@ -265,6 +268,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       limits.pendingRegistrations,
       'PENDING_REGISTRATIONS',
     ),
+    registrationWindowSeconds: seconds('REGISTRATION_WINDOW', limits.registrationWindowSeconds),
     refreshGraceSeconds,
     codesPerNumber: count(get('CODES_PER_NUMBER'), limits.codesPerNumber, 'CODES_PER_NUMBER'),
     codesPerAddress: count(get('CODES_PER_ADDRESS'), limits.codesPerAddress, 'CODES_PER_ADDRESS'),

@@ -66,7 +66,7 @@ describe('new plans waiting for their first payment', () => {
   const waiting = (max: number, minutes: number) =>
     `You already have ${max} new plans waiting for their first payment. Please try again after ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
 
-  const CHECKOUT = 5 * MINUTE;
+  const WINDOW = 60 * MINUTE;
   const APART = 30 * 1000;
   /** Registers `count` plans `APART` from each other; answers their gateway orders, oldest first. */
   async function registerApart(count: number): Promise<{ orderId: string; transactionNo: string }[]> {
@@ -81,29 +81,37 @@ describe('new plans waiting for their first payment', () => {
   }
 
   it.each([
-    ['5 by default', {}, 5],
-    ['as many as its setting says', { pendingRegistrations: 2 }, 2],
-  ])('are at most %s; one more is refused until the oldest order ends', async (_case, options, max) => {
-    await open(options);
-    await registerApart(max);
-    const before = await transactions();
-    const refused = await register();
-    expect(refused.status).toBe(501);
-    // Until the oldest order has lived the checkout's time.
-    const wait = CHECKOUT - max * APART;
-    expect(refused.error()).toEqual({ error: waiting(max, Math.ceil(wait / MINUTE)) });
-    expect(await transactions()).toBe(before);
+    ['5 within an hour by default', {}, 5, WINDOW],
+    [
+      'as many within as long as the settings say',
+      { pendingRegistrations: 2, registrationWindowSeconds: 600 },
+      2,
+      10 * MINUTE,
+    ],
+  ])(
+    'are at most %s; one more is refused until the oldest is that old',
+    async (_case, options, max, window) => {
+      await open(options);
+      await registerApart(max);
+      const before = await transactions();
+      const refused = await register();
+      expect(refused.status).toBe(501);
+      const wait = window - max * APART;
+      expect(refused.error()).toEqual({ error: waiting(max, Math.ceil(wait / MINUTE)) });
+      expect(await transactions()).toBe(before);
 
-    service.advance(wait - 1000);
-    expect((await register()).status).toBe(501);
-    service.advance(1000);
-    expect((await register()).status).toBe(200);
-  });
+      service.advance(wait - 1000);
+      // The access token does not outlive an hour's wait.
+      token = (await service.login()).token;
+      expect((await register()).status).toBe(501);
+      service.advance(1000);
+      expect((await register()).status).toBe(200);
+    },
+  );
 
-  it('frees a place once a checkout is declined', async () => {
+  it('keep the place of a cancelled checkout until the window ends, and give back that of a paid one', async () => {
     await open();
-    const [oldest] = await registerApart(5);
-    expect((await register()).status).toBe(501);
+    const [oldest, next] = await registerApart(5);
     const declined = await service.call('/__checkout/decline', {
       raw: JSON.stringify({ orderId: oldest!.orderId, reason: 'payment_cancelled' }),
     });
@@ -112,6 +120,13 @@ describe('new plans waiting for their first payment', () => {
       body: JSON.stringify({ tranNo: oldest!.transactionNo, orderId: oldest!.orderId, description: '' }),
     });
     expect(cancelled.status).toBe(200);
+    expect((await register()).status).toBe(501);
+
+    const paid = JSON.parse(
+      (await service.call('/__checkout/approve', { raw: JSON.stringify({ orderId: next!.orderId }) })).text,
+    ) as Record<string, string>;
+    const report = new URLSearchParams({ ...paid, razorpay_order_id: next!.orderId });
+    expect((await service.call(`/pay//paymentresponse?${report}`)).status).toBe(200);
     expect((await register()).status).toBe(200);
   });
 });

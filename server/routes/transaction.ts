@@ -166,23 +166,28 @@ function registrationDetails(body: Fields): string {
  * How long until a customer may join another plan: 0 while fewer than `max` new plans wait for a
  * first payment that can still be made (a registration's order lives `lifetimeSeconds`).
  */
+/**
+ * How long (ms) until the customer may register another plan: 0 while fewer than `max` plans registered
+ * within the window are unpaid. A plan whose checkout was abandoned or declined still counts until the
+ * window ends, so cancelling does not free a place at once and registrations cannot be made without end.
+ */
 function waitForRegistration(
   db: Db,
   mobile: string,
   max: number,
   now: number,
-  lifetimeSeconds: number,
+  windowSeconds: number,
 ): number {
-  const lifetimeMs = lifetimeSeconds * 1000;
-  const waiting = db
+  const windowMs = windowSeconds * 1000;
+  const unpaid = db
     .prepare(
       `SELECT created_at FROM transactions
-       WHERE mobile = ? AND kind = 'registration' AND status = 'I' AND created_at > ?
+       WHERE mobile = ? AND kind = 'registration' AND status <> 'S' AND created_at > ?
        ORDER BY created_at DESC LIMIT ?`,
     )
-    .all(mobile, now - lifetimeMs, max) as { created_at: number }[];
-  const oldest = waiting[max - 1];
-  return oldest === undefined ? 0 : oldest.created_at + lifetimeMs - now;
+    .all(mobile, now - windowMs, max) as { created_at: number }[];
+  const oldest = unpaid[max - 1];
+  return oldest === undefined ? 0 : oldest.created_at + windowMs - now;
 }
 
 interface Proof {
@@ -366,8 +371,10 @@ export function registerTransactionRoutes(app: FastifyInstance, ctx: Ctx): void 
     }
 
     const create = db.transaction(() => {
-      const { pendingRegistrations: max, checkoutTimeoutSeconds } = ctx.settings;
-      const wait = waitForRegistration(db, customer.mobile, max, now, checkoutTimeoutSeconds);
+      const { pendingRegistrations: max, registrationWindowSeconds, checkoutTimeoutSeconds } = ctx.settings;
+      // An order still open counts however long the window is set.
+      const window = Math.max(registrationWindowSeconds, checkoutTimeoutSeconds);
+      const wait = waitForRegistration(db, customer.mobile, max, now, window);
       if (wait > 0) {
         throw new Refusal(
           `You already have ${max} new plans waiting for their first payment. Please try again after ${minutesText(wait)}.`,
