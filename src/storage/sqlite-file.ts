@@ -41,6 +41,13 @@ export type Statement =
   | { readonly kind: 'insert'; readonly sql: string; readonly params: readonly SqlValue[] }
   /** A delete; answers the number of rows deleted. */
   | { readonly kind: 'delete'; readonly sql: string }
+  /** A delete, then an insert of one row, as one change; answers the insert's row id, or 0. */
+  | {
+      readonly kind: 'replace';
+      readonly deleteSql: string;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
   /** Answers the file's `FileState`. */
   | { readonly kind: 'state' }
   /** Reads the file's bytes again, as another page may have written them since; answers nothing. */
@@ -85,7 +92,12 @@ function firstValue(db: EngineDatabase, sql: string): number {
   return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
 }
 
-const WRITES: ReadonlySet<Statement['kind']> = new Set(['run', 'insert', 'delete']);
+function insertRow(db: EngineDatabase, sql: string, params: readonly SqlValue[]): number {
+  db.run(sql, [...params] as EngineValue[]);
+  return db.getRowsModified() === 0 ? 0 : firstValue(db, 'SELECT last_insert_rowid()');
+}
+
+const WRITES: ReadonlySet<Statement['kind']> = new Set(['run', 'insert', 'delete', 'replace']);
 
 function engineDatabase(SQL: SqlJsStatic, path: string, bytes: Uint8Array | undefined): EngineDatabase {
   try {
@@ -161,8 +173,18 @@ export class SqliteFile implements SqliteFileLink {
         }
       }
       case 'insert':
-        db.run(statement.sql, [...statement.params] as EngineValue[]);
-        return db.getRowsModified() === 0 ? 0 : firstValue(db, 'SELECT last_insert_rowid()');
+        return insertRow(db, statement.sql, statement.params);
+      case 'replace':
+        db.run('BEGIN');
+        try {
+          db.run(statement.deleteSql);
+          const id = insertRow(db, statement.sql, statement.params);
+          db.run('COMMIT');
+          return id;
+        } catch (error) {
+          db.run('ROLLBACK');
+          throw error;
+        }
       case 'delete':
         db.run(statement.sql);
         return db.getRowsModified();

@@ -73,6 +73,20 @@ describe('openDatabase', () => {
     expect(await db.delete('t')).toBe(1);
   });
 
+  it('replaces the rows of a table at once, and leaves them as they were when the new row is refused', async () => {
+    const db = await open('/db/replace.db', (next) => void next.execute('CREATE TABLE t (v TEXT NOT NULL)'));
+    await db.insert('t', { v: 'old' });
+    expect(await db.replaceRows('t', { v: 'new' })).toBeGreaterThan(0);
+    expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'new' }]);
+
+    await expect(db.replaceRows('t', { v: null })).rejects.toThrow(/NOT NULL/);
+    expect(await db.rawQuery('SELECT v FROM t')).toEqual([{ v: 'new' }]);
+    await db.close();
+    expect(await (await open('/db/replace.db', noUpgrade)).rawQuery('SELECT v FROM t')).toEqual([
+      { v: 'new' },
+    ]);
+  });
+
   it('refuses a table or column name that is not a plain SQL name', async () => {
     const db = await open('/db/names.db');
     await expect(db.insert('t; DROP TABLE t', { v: 'x' })).rejects.toThrow(RangeError);

@@ -44,6 +44,24 @@ function identifier(name: string): string {
   return name;
 }
 
+function deleteStatement(table: string): string {
+  return `DELETE FROM ${identifier(table)}`;
+}
+
+function insertStatement(
+  table: string,
+  values: Readonly<Record<string, SqlValue>>,
+  conflict: ConflictAlgorithm | undefined,
+): { sql: string; params: SqlValue[] } {
+  const columns = Object.keys(values).map(identifier);
+  const verb = conflict === 'replace' ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
+  const sql =
+    columns.length === 0
+      ? `${verb} ${identifier(table)} DEFAULT VALUES`
+      : `${verb} ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return { sql, params: Object.values(values) };
+}
+
 let engine: Promise<SqlJsStatic> | undefined;
 
 async function loadEngine(): Promise<SqlJsStatic> {
@@ -107,15 +125,24 @@ export class SqliteDatabase {
     values: Readonly<Record<string, SqlValue>>,
     conflict?: ConflictAlgorithm,
   ): Promise<number> {
-    return this.enqueue<number>(() => {
-      const columns = Object.keys(values).map(identifier);
-      const verb = conflict === 'replace' ? 'INSERT OR REPLACE INTO' : 'INSERT INTO';
-      const sql =
-        columns.length === 0
-          ? `${verb} ${identifier(table)} DEFAULT VALUES`
-          : `${verb} ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      return { kind: 'insert', sql, params: Object.values(values) };
-    });
+    return this.enqueue<number>(() => ({ kind: 'insert', ...insertStatement(table, values, conflict) }));
+  }
+
+  /**
+   * Deletes every row of the table and inserts one in their place, as one change of the file: a page that
+   * ends between the two, or another page that reads the file meanwhile, finds the rows as they were
+   * before, never none. Gives the new row's id, or 0 when no row was inserted.
+   */
+  replaceRows(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    conflict?: ConflictAlgorithm,
+  ): Promise<number> {
+    return this.enqueue<number>(() => ({
+      kind: 'replace',
+      deleteSql: deleteStatement(table),
+      ...insertStatement(table, values, conflict),
+    }));
   }
 
   /** Takes up what another page of the app wrote to the file since it was opened or last written here. */
@@ -125,7 +152,7 @@ export class SqliteDatabase {
 
   /** Deletes every row of the table; gives the number of rows deleted. */
   delete(table: string): Promise<number> {
-    return this.enqueue<number>(() => ({ kind: 'delete', sql: `DELETE FROM ${identifier(table)}` }));
+    return this.enqueue<number>(() => ({ kind: 'delete', sql: deleteStatement(table) }));
   }
 
   /** Waits for the statements already issued, then releases the handle; a later open reads the file anew. */

@@ -310,13 +310,13 @@ describe('TokenStore', () => {
     const store = await storeWithPair();
     const db = store.database;
     if (!db) throw new Error('store is not open');
-    const insert = vi.spyOn(db, 'insert');
+    const replace = vi.spyOn(db, 'replaceRows');
     globalThis.indexedDB = undefined as unknown as typeof globalThis.indexedDB;
 
     const failure = await store.saveToken(pair({ token: 'new' })).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TokenStoreException);
     expect((failure as TokenStoreException).message).toBe('IndexedDB is not available');
-    expect(insert).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledTimes(1);
   });
 
   it('repeats a failed save once without conflict resolution', async () => {
@@ -324,10 +324,10 @@ describe('TokenStore', () => {
     await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
-    const insert = vi.spyOn(db, 'insert').mockRejectedValueOnce(new Error('disk I/O error'));
+    const replace = vi.spyOn(db, 'replaceRows').mockRejectedValueOnce(new Error('disk I/O error'));
 
     expect(await store.saveToken(pair())).toBeGreaterThan(0);
-    expect(insert.mock.calls.map((call) => call[2])).toEqual(['replace', undefined]);
+    expect(replace.mock.calls.map((call) => call[2])).toEqual(['replace', undefined]);
     expect(await store.readToken()).toEqual(pair());
   });
 
@@ -336,10 +336,10 @@ describe('TokenStore', () => {
     await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
-    const insert = vi.spyOn(db, 'insert').mockResolvedValueOnce(0);
+    const replace = vi.spyOn(db, 'replaceRows').mockResolvedValueOnce(0);
 
     expect(await store.saveToken(pair())).toBeGreaterThan(0);
-    expect(insert.mock.calls.map((call) => call[2])).toEqual(['replace', undefined]);
+    expect(replace.mock.calls.map((call) => call[2])).toEqual(['replace', undefined]);
     expect(await store.readToken()).toEqual(pair());
   });
 
@@ -362,7 +362,7 @@ describe('TokenStore', () => {
     await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
-    vi.spyOn(db, 'insert').mockResolvedValueOnce(0).mockImplementationOnce(second);
+    vi.spyOn(db, 'replaceRows').mockResolvedValueOnce(0).mockImplementationOnce(second);
 
     await expect(store.saveToken(pair())).rejects.toThrow(message);
   });
@@ -372,7 +372,7 @@ describe('TokenStore', () => {
     await store.prepare();
     const db = store.database;
     if (!db) throw new Error('store is not open');
-    vi.spyOn(db, 'insert').mockResolvedValue(0);
+    vi.spyOn(db, 'replaceRows').mockResolvedValue(0);
 
     const failure = await store.saveToken(pair()).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TokenStoreException);
@@ -443,6 +443,24 @@ describe('TokenStore when the browser cannot write its storage', () => {
     expect(failure).toBeInstanceOf(TokenStoreException);
     expect(String(failure)).toBe('Exception: The quota has been exceeded.');
     expect(await rows(store)).toEqual(before);
+  });
+
+  it('keeps a pair on the device when a save ends after its first write, as when the page is closed then', async () => {
+    const store = await storeWithPair();
+    const put = IDBObjectStore.prototype.put;
+    let writes = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      writes += 1;
+      if (writes > 1) throw new DOMException('The page is closing.', 'AbortError');
+      return put.apply(this, args);
+    });
+    const renewed = pair({ token: 'access-2', refreshToken: 'refresh-2' });
+
+    await store.saveToken(renewed).catch(() => undefined);
+    expect([pair(), renewed]).toContainEqual(await (await restart()).readToken());
   });
 
   it('restores no pair after a sign-out whose delete failed, and deletes it at the next start', async () => {

@@ -237,9 +237,8 @@ export class TokenStore {
     row: { token: string; refreshToken: string },
     conflict: 'replace' | undefined,
   ): Promise<number> {
-    let result: number | undefined;
-    if (this.database !== undefined) await this.database.delete(TOKEN_TABLE);
-    if (this.database !== undefined) result = await this.database.insert(TOKEN_TABLE, row, conflict);
+    // The delete and the insert are written as one, so that the device never holds no pair between them.
+    const result = await this.database?.replaceRows(TOKEN_TABLE, row, conflict);
     if (result === 0) throw new TokenStoreException(SAVE_FAILED);
     return result ?? 0;
   }
