@@ -92,6 +92,16 @@ function firstValue(db: EngineDatabase, sql: string): number {
   return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
 }
 
+/** Whether the engine can read the file's schema: false for bytes that are not an SQLite database. */
+function readable(db: EngineDatabase): boolean {
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function insertRow(db: EngineDatabase, sql: string, params: readonly SqlValue[]): number {
   db.run(sql, [...params] as EngineValue[]);
   return db.getRowsModified() === 0 ? 0 : firstValue(db, 'SELECT last_insert_rowid()');
@@ -119,7 +129,12 @@ export class SqliteFile implements SqliteFileLink {
 
   static async open(SQL: SqlJsStatic, path: string): Promise<SqliteFile> {
     const file = await readBytes(path);
-    return new SqliteFile(SQL, path, engineDatabase(SQL, path, file.bytes), file.bytes, file.kept);
+    const db = engineDatabase(SQL, path, file.bytes);
+    if (readable(db)) return new SqliteFile(SQL, path, db, file.bytes, file.kept);
+    // Bytes that are no database (damaged storage) would fail every open from now on: the file starts
+    // anew, and its first write replaces them.
+    db.close();
+    return new SqliteFile(SQL, path, engineDatabase(SQL, path, undefined), undefined, file.kept);
   }
 
   async run(statement: Statement): Promise<unknown> {

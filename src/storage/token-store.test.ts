@@ -207,6 +207,14 @@ describe('TokenStore', () => {
     expect(await rows(store)).toEqual([]);
   });
 
+  it('takes a damaged file for none, so that the customer can sign in again and be kept', async () => {
+    await idbPut('files', databasePath(), new Uint8Array(4096).fill(7));
+    const store = newStore();
+    expect(await store.readToken()).toBeUndefined();
+    expect(await store.saveToken(pair())).toBeGreaterThan(0);
+    expect(await (await restart()).readToken()).toEqual(pair());
+  });
+
   it('reads no pair when the device key is gone', async () => {
     const store = await storeWithPair();
     await store.database?.close();
