@@ -9,7 +9,7 @@ import {
   type ChannelRequest,
   type WorkerLike,
 } from './sqlite-channel';
-import { DatabasePlatformError, EngineLoadError } from './sqlite-file';
+import { DatabasePlatformError, ENGINE_NOT_LOADED, EngineLoadError } from './sqlite-file';
 
 const { worker: pageSide } = vi.hoisted(() => ({
   worker: { current: undefined as SqliteWorker | undefined },
@@ -98,6 +98,17 @@ describe('the database worker channel', () => {
     await expect(files.open('/db/engine.db')).rejects.toBeInstanceOf(DatabasePlatformError);
     expect(files.spent).toBe(spent);
     expect(worker.terminated).toBe(spent);
+  });
+
+  it('tells an engine that could not be fetched in plain words, without an exception name or its address', async () => {
+    const fetchFailure = new TypeError(
+      "Failed to execute 'send' on 'XMLHttpRequest': Failed to load 'http://127.0.0.1:8787/assets/sql-wasm.wasm'.",
+    );
+    const files = new SqliteWorker(new FakeWorker(() => Promise.reject(new EngineLoadError(fetchFailure))));
+    const failure: unknown = await files.open('/db/engine.db').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabasePlatformError);
+    expect(String(failure)).toBe(ENGINE_NOT_LOADED);
+    expect(String(new EngineLoadError(fetchFailure))).toBe(ENGINE_NOT_LOADED);
   });
 
   it('fails what is waiting and what comes later once the worker has failed', async () => {

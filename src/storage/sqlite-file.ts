@@ -11,22 +11,33 @@ import { StoragePlatformError, StorageUnavailableError, idbGet, idbPut } from '.
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
-/** A failure of the database's platform (engine not loadable, file not readable or not writable). */
+/** What the customer is told when the SQLite engine could not be started (its code did not download). */
+export const ENGINE_NOT_LOADED =
+  "Unable to load the app's storage. Please check your connection and try again.";
+
+/**
+ * A failure of the database's platform (engine not loadable, file not readable or not writable). It can
+ * reach the customer (a log-in that cannot keep its pair), so its text form is its message alone.
+ */
 export class DatabasePlatformError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'DatabasePlatformError';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
 /**
  * The engine could not be started where this was raised (its code or its .wasm could not be fetched).
  * The engine keeps that outcome for the rest of the page or worker it ran in, so only a new one can try
- * again.
+ * again. The fetch's own failure, with the address it names, is its cause, never its text.
  */
 export class EngineLoadError extends DatabasePlatformError {
   constructor(cause: unknown) {
-    super(`SQLite engine could not be loaded: ${String(cause)}`);
+    super(ENGINE_NOT_LOADED, { cause });
     this.name = 'EngineLoadError';
   }
 }
