@@ -18,7 +18,6 @@ import {
   AppException,
   FailureText,
   FormatException,
-  HttpException,
   PlatformException,
   SocketFailure,
   isException,
@@ -470,6 +469,17 @@ function hostOf(address: string): string | undefined {
   }
 }
 
+const CUT_SHORT = 'Connection closed while receiving data';
+
+function socketFailure(
+  message: string,
+  address: string,
+  osError: { message: string } | undefined,
+): SocketFailure {
+  const host = hostOf(address);
+  return new SocketFailure(message, osError, host === undefined ? undefined : { host });
+}
+
 /** Node names the system error as the fetch failure's cause; a browser never does. */
 function osErrorOf(error: TypeError): { message: string } | undefined {
   const cause: unknown = error.cause;
@@ -597,10 +607,7 @@ export class Envelope {
       return { response: await fetchFn(address, init), address };
     } catch (error) {
       // In a browser a connection-level failure surfaces as fetch's TypeError.
-      if (error instanceof TypeError) {
-        const host = hostOf(address);
-        throw new SocketFailure(error.message, osErrorOf(error), host === undefined ? undefined : { host });
-      }
+      if (error instanceof TypeError) throw socketFailure(error.message, address, osErrorOf(error));
       throw error;
     }
   }
@@ -610,7 +617,8 @@ export class Envelope {
     try {
       bytes = new Uint8Array(await exchange.response.arrayBuffer());
     } catch {
-      throw new HttpException('Connection closed while receiving data', exchange.address);
+      // The connection broke while the reply arrived: a reset, told as the call tells a network failure.
+      throw socketFailure(CUT_SHORT, exchange.address, undefined);
     }
     return decodeReply(request.style, bytes, exchange.response.headers.get('content-type'));
   }

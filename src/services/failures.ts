@@ -61,21 +61,6 @@ export class PlatformException extends ServiceException {
   }
 }
 
-/** The connection broke while the reply body was being received. */
-export class HttpException extends ServiceException {
-  constructor(
-    message: string,
-    readonly address: string,
-  ) {
-    super(message);
-    this.name = 'HttpException';
-  }
-
-  override toString(): string {
-    return `HttpException: ${this.message}, uri = ${this.address}`;
-  }
-}
-
 /** A connection-level failure: host not found, connection refused or reset, network down. */
 export class SocketFailure extends Error {
   constructor(

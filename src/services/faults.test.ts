@@ -12,7 +12,7 @@ import {
 } from '.';
 import { registration, signUp, token } from './fixtures';
 import { endingOf, expectEnding, type Ending } from './call-endings';
-import { TEST_BASE, TEST_PAY, answer, startPeer, type Answer } from './test-peer';
+import { TEST_PAY, answer, startPeer, type Answer } from './test-peer';
 
 const peer = startPeer();
 
@@ -33,8 +33,6 @@ const DECRYPT = 'Exception: Unable to decrypt data';
 const SWW = 'Exception: Something Went Wrong';
 const LOWER = 'Server not available, Please try again later';
 const CAPITALISED = 'Server Not Available, Please Try Again Later';
-const cut = (path: string) => `HttpException: Connection closed while receiving data, uri = ${path}`;
-const api = (path: string) => `${TEST_BASE}/APIManager/api/${path}`;
 
 interface CallCase {
   readonly name: string;
@@ -43,12 +41,14 @@ interface CallCase {
   readonly endings: Record<Fault, Ending>;
 }
 
-/** The same ending for every fault of the reply body (a 200 that cannot be used). */
-function body(
-  ending: Ending,
-  cutShort: Ending = ending,
-): Pick<Record<Fault, Ending>, 'cutShort' | 'html' | 'empty' | 'notCipher'> {
-  return { cutShort, html: ending, empty: ending, notCipher: ending };
+/** The same ending for every fault of a 200 reply's body that arrived whole but cannot be used. */
+function body(ending: Ending): Pick<Record<Fault, Ending>, 'html' | 'empty' | 'notCipher'> {
+  return { html: ending, empty: ending, notCipher: ending };
+}
+
+/** A reply cut short is a connection that broke: it ends as a reset does. */
+function broken(ending: Ending): Pick<Record<Fault, Ending>, 'cutShort' | 'reset'> {
+  return { cutShort: ending, reset: ending };
 }
 
 function statuses(ending: Ending): Pick<Record<Fault, Ending>, '500' | '502' | '503'> {
@@ -61,8 +61,8 @@ const CALLS: CallCase[] = [
     path: 'account/details',
     run: () => new AccountService().getUserDetails(token()),
     endings: {
-      ...body({ text: DECRYPT }, { text: cut(api('account/details')) }),
-      reset: { text: LOWER },
+      ...body({ text: DECRYPT }),
+      ...broken({ text: LOWER }),
       ...statuses({ text: SWW }),
     },
   },
@@ -71,8 +71,8 @@ const CALLS: CallCase[] = [
     path: 'account/profile-img',
     run: () => new AccountService().getProfileImage(token()),
     endings: {
-      ...body({ text: DECRYPT }, { text: cut(api('account/profile-img')) }),
-      reset: { text: CAPITALISED },
+      ...body({ text: DECRYPT }),
+      ...broken({ text: CAPITALISED }),
       ...statuses({ text: SWW }),
     },
   },
@@ -80,15 +80,21 @@ const CALLS: CallCase[] = [
     name: 'built request, reply not read, exceptions as text: AccountService.deleteUser',
     path: 'account/delete',
     run: () => new AccountService().deleteUser('9876543210', token()),
-    endings: { ...body({ value: true }), reset: { text: CAPITALISED }, ...statuses({ value: false }) },
+    endings: {
+      ...body({ value: true }),
+      // The reply is not read: a body cut short changes nothing.
+      cutShort: { value: true },
+      reset: { text: CAPITALISED },
+      ...statuses({ value: false }),
+    },
   },
   {
     name: 'built request, exceptions as text: AccountService.getCompanyDetails',
     path: 'master/companydetails',
     run: () => new AccountService().getCompanyDetails(),
     endings: {
-      ...body({ text: DECRYPT }, { text: cut(api('master/companydetails')) }),
-      reset: { text: CAPITALISED },
+      ...body({ text: DECRYPT }),
+      ...broken({ text: CAPITALISED }),
       ...statuses({ value: [] }),
     },
   },
@@ -96,15 +102,15 @@ const CALLS: CallCase[] = [
     name: 'built request, as no result: GeneralService.getRates',
     path: 'master/rate',
     run: () => new GeneralService().getRates(),
-    endings: { ...body({ value: null }), reset: { text: LOWER }, ...statuses({ value: null }) },
+    endings: { ...body({ value: null }), ...broken({ text: LOWER }), ...statuses({ value: null }) },
   },
   {
     name: 'built request, none: GeneralService.getBanners',
     path: 'master/slider',
     run: () => new GeneralService().getBanners(),
     endings: {
-      ...body({ exception: DECRYPT }, { exception: cut(api('master/slider')) }),
-      reset: { passed: 'socket' },
+      ...body({ exception: DECRYPT }),
+      ...broken({ passed: 'socket' }),
       ...statuses({ exception: SWW }),
     },
   },
@@ -112,15 +118,15 @@ const CALLS: CallCase[] = [
     name: 'built request, as no result: PaymentStatusService.getPaymentStatus',
     path: `${TEST_PAY}payment/getstatus`,
     run: () => new PaymentStatusService().getPaymentStatus('TR-1', `${TEST_PAY}payment/getstatus`),
-    endings: { ...body({ value: null }), reset: { text: LOWER }, ...statuses({ value: null }) },
+    endings: { ...body({ value: null }), ...broken({ text: LOWER }), ...statuses({ value: null }) },
   },
   {
     name: 'plain post, as text: GeneralService.getProofs',
     path: 'master/proof',
     run: () => new GeneralService().getProofs(),
     endings: {
-      ...body({ text: DECRYPT }, { text: cut(api('master/proof')) }),
-      reset: { text: LOWER },
+      ...body({ text: DECRYPT }),
+      ...broken({ text: LOWER }),
       ...statuses({ text: SWW }),
     },
   },
@@ -129,8 +135,8 @@ const CALLS: CallCase[] = [
     path: 'master/schemes',
     run: () => new GeneralService().getSchemes(),
     endings: {
-      ...body({ text: DECRYPT }, { text: cut(api('master/schemes')) }),
-      reset: { text: LOWER },
+      ...body({ text: DECRYPT }),
+      ...broken({ text: LOWER }),
       ...statuses({ text: SWW }),
     },
   },
@@ -139,8 +145,8 @@ const CALLS: CallCase[] = [
     path: 'transaction/history',
     run: () => new GeneralService().getTransactionHistory('9876543210', token()),
     endings: {
-      ...body({ text: DECRYPT }, { text: cut(api('transaction/history')) }),
-      reset: { text: LOWER },
+      ...body({ text: DECRYPT }),
+      ...broken({ text: LOWER }),
       ...statuses({ value: [] }),
     },
   },
@@ -149,11 +155,8 @@ const CALLS: CallCase[] = [
     path: 'transaction/quick-pay',
     run: () => new GeneralService().requestQuickPay('{}', token()),
     endings: {
-      ...body(
-        { exception: `Exception: ${DECRYPT}` },
-        { exception: `Exception: ${cut(api('transaction/quick-pay'))}` },
-      ),
-      reset: { text: LOWER },
+      ...body({ exception: `Exception: ${DECRYPT}` }),
+      ...broken({ text: LOWER }),
       ...statuses({ value: null }),
     },
   },
@@ -162,7 +165,8 @@ const CALLS: CallCase[] = [
     path: 'master/popupbanner',
     run: () => new GeneralService().getPopupBanner(),
     endings: {
-      ...body({ text: DECRYPT }, { text: cut(api('master/popupbanner')) }),
+      ...body({ text: DECRYPT }),
+      cutShort: { text: 'Connection closed while receiving data To Host: api.marevan.test' },
       reset: { text: 'Failed to fetch To Host: api.marevan.test' },
       ...statuses({ text: 'Something Went Wrong' }),
     },
@@ -172,8 +176,8 @@ const CALLS: CallCase[] = [
     path: 'transaction/detail',
     run: () => new SchemeDetailService().getSchemeDetail('C1', token()),
     endings: {
-      ...body({ exception: DECRYPT }, { exception: cut(api('transaction/detail')) }),
-      reset: { passed: 'socket' },
+      ...body({ exception: DECRYPT }),
+      ...broken({ passed: 'socket' }),
       ...statuses({ value: null }),
     },
   },
@@ -182,8 +186,8 @@ const CALLS: CallCase[] = [
     path: 'support/receiptData',
     run: () => new ReceiptService().getReceipts('TR-1', token()),
     endings: {
-      ...body({ exception: DECRYPT }, { exception: cut(api('support/receiptData')) }),
-      reset: { passed: 'socket' },
+      ...body({ exception: DECRYPT }),
+      ...broken({ passed: 'socket' }),
       ...statuses({ exception: /^FormatException: / }),
     },
   },
@@ -191,15 +195,21 @@ const CALLS: CallCase[] = [
     name: 'plain post, passed on, success 201: SignUpService.createAccount',
     path: 'account/create',
     run: () => new SignUpService().createAccount(signUp({ emailAddress: '' })),
-    endings: { ...body({ exception: SWW }), reset: { text: LOWER }, ...statuses({ exception: SWW }) },
+    endings: {
+      ...body({ exception: SWW }),
+      // A 200 is not this call's success: its body is never read.
+      cutShort: { exception: SWW },
+      reset: { text: LOWER },
+      ...statuses({ exception: SWW }),
+    },
   },
   {
     name: 'plain post, as text with blank fallback, connect text: RegistrationService.register',
     path: 'transaction/register',
     run: () => new RegistrationService().register(registration(), token()),
     endings: {
-      ...body({ text: DECRYPT }, { text: cut(api('transaction/register')) }),
-      reset: { text: 'Unable to connect to Server. Try Connecting to internet ' },
+      ...body({ text: DECRYPT }),
+      ...broken({ text: 'Unable to connect to Server. Try Connecting to internet ' }),
       ...statuses({ text: SWW }),
     },
   },
