@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { renderApp } from './test-app';
-import { AppException, FailureText, SocketFailure } from '../services/failures';
+import { AppException, CONNECTION_FAILED, FailureText, SocketFailure } from '../services/failures';
 import { DialogPopup, exitDialogOnBack, showProgressDialog } from '../ui/common/dialogs';
 import { showFailureSnack, snackTextOf } from '../ui/common/failure';
 import { useNavigation } from '../ui/common/navigation';
@@ -17,9 +17,14 @@ describe('failure snack text', () => {
     ['a raised text that was wrapped', new AppException('Exception: Server down'), '  Server down'],
     ['a bare failure text', new FailureText('Mobile number not registered'), 'Mobile number not registered'],
     [
-      'a socket failure',
+      'a socket failure, without its kind',
       new SocketFailure('Failed host lookup', undefined, undefined),
-      'Socket Failed host lookup',
+      CONNECTION_FAILED,
+    ],
+    [
+      'a socket failure, without the address it names',
+      new SocketFailure('Failed to fetch', { message: 'Connection refused' }, { host: '127.0.0.1' }),
+      CONNECTION_FAILED,
     ],
     ['a text without the word', 'Something Went Wrong', 'Something Went Wrong'],
   ])('%s', (_case, failure, shown) => {

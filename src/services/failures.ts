@@ -61,6 +61,10 @@ export class PlatformException extends ServiceException {
   }
 }
 
+/** What a screen shows of a connection-level failure that reaches it as it is. */
+export const CONNECTION_FAILED =
+  'Unable to reach the server. Please check your internet connection and try again.';
+
 /** A connection-level failure: host not found, connection refused or reset, network down. */
 export class SocketFailure extends Error {
   constructor(
@@ -72,10 +76,12 @@ export class SocketFailure extends Error {
     this.name = 'SocketException';
   }
 
+  /**
+   * The calls that pass it on leave it to the screens, which show its text form: the customer's words,
+   * not the platform's message with the address it failed to reach (the socket texts keep those).
+   */
   override toString(): string {
-    const os = this.osError === undefined ? '' : ` (OS Error: ${this.osError.message})`;
-    const host = this.address === undefined ? '' : `, address = ${this.address.host}`;
-    return `SocketException: ${this.message}${os}${host}`;
+    return CONNECTION_FAILED;
   }
 }
 
