@@ -24,6 +24,8 @@ export const PDF_TYPE = 'application/pdf';
 export const DRAWING_NOT_LOADED =
   'The receipt PDF could not be made. Please check your connection and try again.';
 const RECEIPTS_FOLDER = 'receipts';
+/** The code of the channel's failure when the device could not keep the file. */
+export const SAVE_FAILED = 'saveFailed';
 
 function badArguments(message: string): ChannelError {
   return new ChannelError('badArguments', message);
@@ -79,7 +81,7 @@ async function makeReceiptFile(method: string, args: PdfChannelArgs): Promise<st
   try {
     await saveFile(path, bytes, PDF_TYPE);
   } catch (error) {
-    if (error instanceof FileStoreError) throw new ChannelError('saveFailed', error.message);
+    if (error instanceof FileStoreError) throw new ChannelError(SAVE_FAILED, error.message);
     throw error;
   }
   // The downloads are a copy for the customer; the kept file is what the app opens.

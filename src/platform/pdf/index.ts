@@ -5,6 +5,7 @@ export {
   receiptPath,
   setPdfChannel,
   PDF_TYPE,
+  SAVE_FAILED,
   type PdfChannel,
   type PdfChannelArgs,
   type PdfMethod,

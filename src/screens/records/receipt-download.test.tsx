@@ -14,6 +14,7 @@ import { SNACK_MS, showSnack, snackManager } from '../../ui/common/snacks';
 import {
   CLICK_PDF,
   PDF_DOWNLOADED,
+  PDF_NOT_KEPT,
   PDF_NOT_MADE,
   PDF_SNACK_MS,
   PERMISSION_DENIAL,
@@ -243,9 +244,14 @@ describe('downloading receipts', () => {
 
   it.each([
     [
-      'a drawing failure shows the platform error',
+      'a drawing failure is told in plain words, not as the platform exception',
       new ChannelError('drawFailed', 'The receipt could not be drawn'),
-      'PlatformException(drawFailed, The receipt could not be drawn, null, null)',
+      PDF_NOT_MADE,
+    ],
+    [
+      'a file the device cannot keep (a private mode without IndexedDB) says so',
+      new ChannelError('saveFailed', 'IndexedDB is not available'),
+      PDF_NOT_KEPT,
     ],
     [
       'a refused permission asks for a tap on PDF',

@@ -3,7 +3,7 @@ import type { ReceiptData, Token } from '../../models';
 import { getDeviceInfo } from '../../platform/device';
 import { ChannelError } from '../../platform/enc-dec';
 import { openFile } from '../../platform/file-opener';
-import { createReceiptPdf, createReceiptsPdf } from '../../platform/pdf';
+import { createReceiptPdf, createReceiptsPdf, SAVE_FAILED } from '../../platform/pdf';
 import { storagePermission } from '../../platform/permissions';
 import { FailureText, PlatformException, textForm } from '../../services/failures';
 import { KINDLY_LOGIN } from '../../state/my-scheme-provider';
@@ -27,8 +27,10 @@ export const PERMISSION_MARK = 'Please give permission to create pdf';
 export const CLICK_PDF = 'Click PDF to Download.';
 /** The transaction has no receipt (yet): nothing can be drawn. */
 export const NO_RECEIPT = 'The receipt of this payment is not available yet. Please try again later.';
-/** The file of several receipts could not be made (the channel answered no path). */
+/** The file of several receipts could not be made (the channel answered no path), or a file not drawn. */
 export const PDF_NOT_MADE = 'The receipt PDF could not be made. Please try again.';
+/** The device has nowhere to keep the file (a private mode without IndexedDB, a full storage). */
+export const PDF_NOT_KEPT = 'The receipt PDF could not be saved on this device.';
 
 export const PDF_SNACK_MS = 10_000;
 export const TRANSACTIONS_DENIAL_MS = 20_000;
@@ -118,11 +120,19 @@ function asFailure(error: unknown): unknown {
   return error instanceof ChannelError ? new PlatformException(error.code, error.message) : error;
 }
 
+/**
+ * What the failure step tells. The side that draws and keeps the file is the app's own: its failures are
+ * told in the customer's words, not as the platform exception they travel as.
+ */
+function failureText(error: unknown, failure: unknown): string {
+  if (textForm(failure).includes(PERMISSION_MARK)) return CLICK_PDF;
+  if (error instanceof ChannelError) return error.code === SAVE_FAILED ? PDF_NOT_KEPT : PDF_NOT_MADE;
+  return snackTextOf(failure);
+}
+
 async function failureStep(context: ReceiptDownloadContext, error: unknown): Promise<void> {
   const failure = asFailure(error);
-  showSnack(textForm(failure).includes(PERMISSION_MARK) ? CLICK_PDF : snackTextOf(failure), {
-    closeIcon: true,
-  });
+  showSnack(failureText(error, failure), { closeIcon: true });
   const { session } = context;
   await sessionExpiryCheck(failure, context.navigation, session ? () => session.logout() : undefined);
 }
