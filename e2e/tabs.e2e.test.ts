@@ -103,7 +103,7 @@ async function withExpiredTabs(
 }
 
 describe('two tabs of one browser', () => {
-  it('a log-out in one tab takes the other to log-in, off the plans and the payment page', async () => {
+  it('a log-out in one tab takes the other to log-in, off the plans and the open checkout', async () => {
     const { context, page: first } = await newPhone();
     await logIn(first);
     const second = await context.newPage();
@@ -112,7 +112,9 @@ describe('two tabs of one browser', () => {
     await myPlans(second);
     await second.getByRole('article', { name: ELEVEN_MONTH }).getByRole('button', { name: 'Pay' }).click();
     const payNow = second.getByRole('button', { name: 'Pay Now', exact: true });
-    await payNow.waitFor({ timeout: SCREEN_MS });
+    await payNow.click({ timeout: SCREEN_MS });
+    const checkout = second.getByRole('dialog', { name: 'Test checkout' });
+    await checkout.waitFor({ timeout: SCREEN_MS });
 
     await closePopupBanner(first);
     await signOutFromDrawer(first);
@@ -121,7 +123,8 @@ describe('two tabs of one browser', () => {
     expect(await second.locator('section[data-route]').evaluateAll((pages) => pages.length)).toBe(1);
     expect(await second.getByRole('article', { name: ELEVEN_MONTH }).count()).toBe(0);
     expect(await payNow.count()).toBe(0);
-    expect(await second.getByRole('dialog', { name: 'Test checkout' }).count()).toBe(0);
+    // The checkout of the customer who signed out goes too: nothing is paid there that nobody hears.
+    await checkout.waitFor({ state: 'detached', timeout: SCREEN_MS });
     // The customer is signed out there as well: a reload restores nobody.
     await second.reload();
     await loginScreen(second).signIn.waitFor({ timeout: SCREEN_MS });

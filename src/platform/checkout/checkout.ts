@@ -44,7 +44,9 @@ export interface Checkout {
   /** Removes every bound handler: later events go unanswered. */
   clear(): void;
   open(options: CheckoutOptions): void;
-  /** True from an opening until the checkout has reported its outcome. */
+  /** Takes the checkout off the screen without an outcome; nothing of that opening is reported. */
+  close(): void;
+  /** True from an opening until the checkout has reported its outcome or been closed. */
   readonly isOpen: boolean;
 }
 
@@ -72,6 +74,8 @@ export abstract class CheckoutBase implements Checkout {
   }
 
   abstract open(options: CheckoutOptions): void;
+
+  abstract close(): void;
 
   /** Ends the opening and tells the handlers bound now. */
   protected report<E extends CheckoutEventName>(event: E, response: CheckoutPayloads[E]): void {

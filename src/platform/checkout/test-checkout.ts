@@ -131,7 +131,8 @@ export class TestCheckout extends CheckoutBase {
     else this.report(PAYMENT_ERROR, outcome.response);
   }
 
-  private close(): void {
+  close(): void {
+    this.showing = false;
     this.sheet?.remove();
     this.sheet = undefined;
   }

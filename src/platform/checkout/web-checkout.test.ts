@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CheckoutOptions } from './checkout';
 import { EXTERNAL_WALLET, PAYMENT_ERROR, PAYMENT_SUCCESS } from './checkout';
-import { SCRIPT_FAILED_TEXT, WebCheckout, webOptions } from './web-checkout';
+import { SCRIPT_FAILED_TEXT, WebCheckout, loadGatewayScript, webOptions } from './web-checkout';
 
 // A stand-in for the gateway's script, served by this test: it defines the gateway constructor, keeps
 // what it was given, and lets the test play the customer.
@@ -12,10 +12,11 @@ const FAKE_SCRIPT = `
 window.gatewayBook = window.gatewayBook || { made: [], loads: 0 };
 window.gatewayBook.loads += 1;
 window.Razorpay = function (options) {
-  var made = { options: options, failed: [], opened: 0 };
+  var made = { options: options, failed: [], opened: 0, closed: 0 };
   window.gatewayBook.made.push(made);
   this.on = function (event, handler) { if (event === 'payment.failed') made.failed.push(handler); };
   this.open = function () { made.opened += 1; };
+  this.close = function () { made.closed += 1; };
 };
 `;
 
@@ -26,6 +27,7 @@ interface Made {
   };
   failed: ((response: unknown) => void)[];
   opened: number;
+  closed: number;
 }
 
 // In a browser the page's scripts and ours share one window; jsdom under Vitest keeps the scripts' window
@@ -208,6 +210,28 @@ describe('web checkout against the gateway script', () => {
       expect(checkout.isOpen).toBe(false);
     },
   );
+
+  it('closes the gateway window it opened and reports nothing of that opening', async () => {
+    const checkout = new WebCheckout(`${base}/v1/checkout.js`);
+    const heard = listened(checkout);
+    const made = await opened(checkout);
+    checkout.close();
+    expect(made.closed).toBe(1);
+    expect(checkout.isOpen).toBe(false);
+    made.options.modal.ondismiss();
+    expect(heard).toEqual([]);
+  });
+
+  it('never opens the gateway window of an opening closed while its script was still coming', async () => {
+    const url = `${base}/v1/checkout.js`;
+    const checkout = new WebCheckout(url);
+    const before = book()?.made.length ?? 0;
+    checkout.open(OPTIONS);
+    checkout.close();
+    await loadGatewayScript(url);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(book().made.length).toBe(before);
+  });
 
   it('a script that does not load reports an error without a body, and a later opening tries again', async () => {
     // jsdom tells its console about a script that does not load; here that is the case under test.

@@ -14,6 +14,8 @@ interface WebMap {
 
 interface GatewayInstance {
   open(): void;
+  /** Not every release of the script offers it. */
+  close?(): void;
   on(event: 'payment.failed', handler: (response: unknown) => void): void;
 }
 
@@ -85,14 +87,23 @@ export function webOptions(options: CheckoutOptions): WebMap {
 }
 
 export class WebCheckout extends CheckoutBase {
+  /** Ends the opening on the screen now: its window goes, or is never opened when the script comes later. */
+  private closeOpening: () => void = () => undefined;
+
   constructor(private readonly scriptUrl: string) {
     super();
+  }
+
+  close(): void {
+    this.showing = false;
+    this.closeOpening();
   }
 
   open(options: CheckoutOptions): void {
     if (this.showing) return;
     this.showing = true;
     let settled = false;
+    let gateway: GatewayInstance | undefined;
     const once = (report: () => void) => {
       if (settled) return;
       settled = true;
@@ -100,13 +111,18 @@ export class WebCheckout extends CheckoutBase {
     };
     const failed = (message: string) =>
       once(() => this.report(PAYMENT_ERROR, { code: null, message, response: null }));
+    this.closeOpening = () => {
+      settled = true;
+      gateway?.close?.();
+    };
 
     loadGatewayScript(this.scriptUrl).then(
       (Gateway) => {
+        if (settled) return;
         try {
           const web = webOptions(options);
           const modal = isObject(web.modal) ? web.modal : {};
-          const gateway = new Gateway({
+          gateway = new Gateway({
             ...web,
             handler: (response: unknown) =>
               once(() => {

@@ -119,6 +119,14 @@ describe('PaymentView', () => {
     },
   );
 
+  it('takes the checkout away when its page closes under it, as when another tab signs out', async () => {
+    const { navigator, sheet } = await renderCheckout();
+    await act(async () => void navigator.clearAndPush('homeview'));
+    expect(await screen.findByText('stand-in homeview')).toBeInTheDocument();
+    expect(sheet).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: SHEET_LABEL })).toBeNull();
+  });
+
   it('a declined payment is reported by its order and takes the customer two pages back', async () => {
     peer.reply(
       DECLINE,

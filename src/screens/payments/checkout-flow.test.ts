@@ -59,6 +59,10 @@ class FakeCheckout implements Checkout {
   }
   open(options: CheckoutOptions): void {
     this.opened.push(options);
+    this.isOpen = true;
+  }
+  close(): void {
+    this.isOpen = false;
   }
   bound(event: CheckoutEventName): number {
     return this.handlers[event].length;

@@ -164,9 +164,14 @@ export class CheckoutRun {
     this.reportPayment(orderReportAddress(this.paymentUrl, this.order.orderid));
   }
 
-  /** The page has closed: the checkout's later events go unanswered. */
+  /**
+   * The page has closed: the checkout goes with it (a payment made there would reach nobody, and the
+   * page may have closed because the customer signed out in another tab), and its later events go
+   * unanswered.
+   */
   end(): void {
     this.checkout.clear();
+    this.checkout.close();
   }
 
   private get paymentUrl(): string {
