@@ -1,7 +1,8 @@
 // What a customer meets when the app's own code does not download, after a reload, and in landscape: a
 // part's or a library's code that does not arrive is told in plain words and asked for again once the
-// network is back; back after a reload on an information page goes to the page below; the popup banner
-// can be closed by its button with the phone turned.
+// network is back, and no payment is started whose checkout page cannot open; back after a reload on an
+// information page goes to the page below; the popup banner can be closed by its button with the phone
+// turned.
 import type { Page, Route } from 'playwright-core';
 import { closePopupBanner, homeScreen, logIn, loginScreen, newPhone, screenshot } from './harness';
 
@@ -9,6 +10,7 @@ const SCREEN_MS = 20_000;
 const SCREEN_LOAD_FAILED = 'Unable to open this page. Please check your connection and try again.';
 const DRAWING_NOT_LOADED = 'The receipt PDF could not be made. Please check your connection and try again.';
 const WRONG_LOGIN = 'Invalid Mobile No. or Password.';
+const PAYMENT_START = '/APIManager/api/transaction/payment';
 const LANDSCAPE = { width: 780, height: 360 };
 
 /** Blocks the build's chunk of this module name until `open()`; counts the tries to fetch it. */
@@ -88,6 +90,28 @@ describe('code that does not download', () => {
     await expect(told.isVisible()).resolves.toBe(true);
     expect(library.tries()).toBeGreaterThan(1);
     await screenshot(page, 'recovery-snack-without-library');
+  });
+
+  it('the checkout page blocked: "Pay Now" starts no payment, and opens the checkout once its code arrives', async () => {
+    const { page, chunk: checkoutPage } = await homeWithBlocked('PaymentView');
+    const started: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === PAYMENT_START) started.push(request.url());
+    });
+    await page.getByRole('button', { name: 'My Plan' }).click();
+    await page.getByRole('article').first().getByRole('button', { name: 'Pay' }).click();
+    const payNow = page.getByRole('button', { name: 'Pay Now', exact: true });
+    await payNow.click({ timeout: SCREEN_MS });
+
+    await snack(page, SCREEN_LOAD_FAILED).waitFor({ timeout: SCREEN_MS });
+    expect(started).toEqual([]);
+    await screenshot(page, 'recovery-checkout-not-loaded');
+
+    // A payment started then would hold the plan for minutes: the next try, once the code arrives, pays.
+    checkoutPage.open();
+    await payNow.click();
+    await page.getByRole('dialog', { name: 'Test checkout' }).waitFor({ timeout: SCREEN_MS });
+    expect(started).toHaveLength(1);
   });
 
   it('the receipt drawing blocked: plain words, no exception or address; the next tap downloads it', async () => {

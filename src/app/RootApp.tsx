@@ -23,7 +23,7 @@ import { englishLocalizations, LocalizationsContext, resolveLocale, useAppTitle 
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { RootBoundary } from './PageBoundary';
-import { prepareRoute, SIGNED_OUT_ROUTES } from './routes';
+import { loadRoute, prepareRoute, SIGNED_OUT_ROUTES } from './routes';
 import { SplashPicture } from './SplashView';
 import { beginStartupChecks, routeAfterStart } from './startup-checks';
 
@@ -58,7 +58,9 @@ export class RootApp implements AppServices {
     this.passwordService = new PasswordService();
     this.registrationService = new RegistrationService();
     this.registry = new HolderRegistry(this, tokenStore);
-    this.navigator = navigator ?? new StackNavigator({ storage: webStorage('sessionStorage'), window });
+    this.navigator =
+      navigator ??
+      new StackNavigator({ storage: webStorage('sessionStorage'), window, loadScreen: loadRoute });
   }
 
   private restore: Promise<void> | undefined;

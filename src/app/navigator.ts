@@ -31,6 +31,8 @@ export interface NavigatorOptions {
   readonly onLeave?: () => void;
   /** The first route when nothing is restored; "/" by default. */
   readonly initialRoute?: { readonly name: string; readonly args?: unknown };
+  /** Loads the code of the screen a route shows (`prepare`); absent: there is nothing to load. */
+  readonly loadScreen?: (name: string) => Promise<void>;
 }
 
 export class StackNavigator implements Navigation {
@@ -41,6 +43,7 @@ export class StackNavigator implements Navigation {
   private readonly storage: Storage | undefined;
   private readonly win: Window | undefined;
   private readonly onLeave: (() => void) | undefined;
+  private readonly loadScreen: (name: string) => Promise<void>;
   private armed = false;
   /** True when the stack was rebuilt from the record of an earlier page load. */
   readonly restored: boolean;
@@ -49,6 +52,7 @@ export class StackNavigator implements Navigation {
     this.storage = options.storage;
     this.win = options.window;
     this.onLeave = options.onLeave;
+    this.loadScreen = options.loadScreen ?? (() => Promise.resolve());
     const restored = this.readRecord();
     this.restored = restored.length > 0;
     if (restored.length > 0) {
@@ -149,6 +153,10 @@ export class StackNavigator implements Navigation {
     const [removed] = this.slots.splice(index, 1);
     removed?.resolve(undefined);
     this.publish();
+  }
+
+  prepare(name: string): Promise<void> {
+    return this.loadScreen(name);
   }
 
   canPop(): boolean {

@@ -57,7 +57,10 @@ export const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   '/about.view',
 ]);
 
-type Screen = ComponentType & { readonly prepare?: () => Promise<void> };
+type Screen = ComponentType & {
+  readonly prepare?: () => Promise<void>;
+  readonly load?: () => Promise<void>;
+};
 
 // One line per screen, in the order of ROUTE_NAMES:
 //   ['homeview', screen(() => import('../screens/home/HomeView'), (m) => m.HomeView)],
@@ -268,6 +271,11 @@ export function tableNames(): readonly RouteName[] {
 /** Loads the code of the screen the table gives for a name, before its route is shown. */
 export function prepareRoute(name: string): Promise<void> {
   return routeTable(name).prepare?.() ?? Promise.resolve();
+}
+
+/** As `prepareRoute`, but a download that fails fails it, in the customer's words. */
+export function loadRoute(name: string): Promise<void> {
+  return routeTable(name).load?.() ?? Promise.resolve();
 }
 
 export function routeTable(name: string): Screen {

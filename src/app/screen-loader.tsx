@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { ComponentType } from 'react';
-import { onceMore } from '../platform/code-loading';
+import { CodeLoadError, onceMore } from '../platform/code-loading';
 import { debugLog } from '../platform/debug-log';
 import { useNavigation, useRoute } from '../ui/common/navigation';
+import { SCREEN_LOAD_FAILED } from '../ui/common/lazy-part';
 import { PageLoading } from '../ui/common/PageLoading';
 import { leaveUnloadedPage, UnloadedPage } from './PageBoundary';
 import { reloadForNewBuild } from './stale-build';
@@ -19,6 +20,8 @@ type Loading = { readonly status: 'loading' } | { readonly status: 'failed' };
 export type LoadableScreen = ComponentType & {
   /** Loads the code, so that the route's first build shows the screen at once; a failure is left to that build. */
   readonly prepare: () => Promise<void>;
+  /** Loads the code as `prepare` does; a download that fails fails it, as a CodeLoadError. */
+  readonly load: () => Promise<void>;
 };
 
 /** The screen exported by a module, loaded the first time a route shows it or when it is prepared. */
@@ -66,11 +69,15 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
     if (state.status === 'loading') return <PageLoading />;
     return <UnloadedPage onRetry={() => setState({ status: 'loading' })} />;
   }
+  const loadNow = (): Promise<void> =>
+    fetchScreen().then(
+      () => undefined,
+      (cause: unknown) => {
+        throw new CodeLoadError(SCREEN_LOAD_FAILED, { cause });
+      },
+    );
   return Object.assign(LoadedScreen, {
-    prepare: () =>
-      fetchScreen().then(
-        () => undefined,
-        () => undefined,
-      ),
+    prepare: () => loadNow().catch(() => undefined),
+    load: loadNow,
   });
 }

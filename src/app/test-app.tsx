@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { render } from '@testing-library/react';
+import { CodeLoadError } from '../platform/code-loading';
+import { SCREEN_LOAD_FAILED } from '../ui/common/lazy-part';
 import { dialogParts } from '../ui/common/overlay';
 import { messengerParts } from '../ui/common/snacks';
 import userEvent from '@testing-library/user-event';
@@ -11,7 +13,7 @@ import { forgetTokenKeyInMemory } from '../storage/token-cipher';
 import type { ReactNode } from 'react';
 import type { RouteEntry } from '../ui/common/navigation';
 import { RESTORATION_SCOPE, StackNavigator } from './navigator';
-import { onGenerateRoute } from './routes';
+import { loadRoute, onGenerateRoute } from './routes';
 import { RootApp, RootAppView } from './RootApp';
 
 // The whole app shell for tests: a root with its services, registry and navigator, started on any route.
@@ -33,6 +35,25 @@ export interface RenderAppOptions {
   readonly beforeRender?: (app: RootApp) => void;
   /** How the token store hears the app's other tabs; none when absent. */
   readonly tabs?: TabChannel;
+  /** How a screen's code is loaded ahead of its route (a download that fails, say); the route table's way by default. */
+  readonly loadScreen?: (name: string) => Promise<void>;
+}
+
+/**
+ * A screen's code that does not download until the test says it arrives: `load` stands for the route
+ * table's loading (the `loadScreen` option), failing for that route as a download that fails does.
+ */
+export function screenCodeMissing(route: string) {
+  let arrived = false;
+  return {
+    load: (name: string): Promise<void> =>
+      name === route && !arrived
+        ? Promise.reject(new CodeLoadError(SCREEN_LOAD_FAILED, { cause: new TypeError('Failed to fetch') }))
+        : loadRoute(name),
+    arrive: () => {
+      arrived = true;
+    },
+  };
 }
 
 export async function renderApp(options: RenderAppOptions = {}) {
@@ -56,6 +77,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
     initialRoute: { name: options.route ?? '/', args: options.args },
     onLeave,
     storage: sessionStorage,
+    loadScreen: options.loadScreen ?? loadRoute,
   });
   const app = new RootApp(tokenStore, navigator);
   const user = userEvent.setup();

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { renderApp } from '../../app/test-app';
+import { renderApp, screenCodeMissing, type RenderAppOptions } from '../../app/test-app';
 import { JsonNumber } from '../../models';
 import { answer, startPeer, TEST_PAY } from '../../services/test-peer';
 import { loginResponse, tokenPair } from '../../state/test-fixtures';
 import { planRecord, type PlanRow } from '../plans/test-plans';
+import { SCREEN_LOAD_FAILED } from '../../ui/common/lazy-part';
 import { NO_PAYMENT } from './MonthlyPaymentView';
 import type { PaymentArgs } from './payment-routes';
 
@@ -20,10 +21,14 @@ const ORDER =
   '"name":"Asha Menon","mail":"server@mail.example","orderid":"order_M1","mobileno":"9876543210",' +
   '"timeoutsec":300,"email":"server@mail.example"}';
 
-async function renderMonthlyPayment(plan: Partial<PlanRow> = {}) {
+async function renderMonthlyPayment(
+  plan: Partial<PlanRow> = {},
+  options: Pick<RenderAppOptions, 'loadScreen'> = {},
+) {
   const app = await renderApp({
     route: 'start',
     screens: Object.fromEntries(STAND_INS.map((name) => [name, () => <h1>{`stand-in ${name}`}</h1>])),
+    ...options,
   });
   const session = app.registry.get('SessionProvider');
   session.user = loginResponse({ email: 'asha.menon@example.com' });
@@ -113,6 +118,22 @@ describe('MonthlyPaymentView', () => {
       email: 'asha.menon@example.com',
       paymentUrl: TEST_PAY,
     });
+  });
+
+  it('"Pay Now" starts no payment while the checkout page\'s code does not arrive, and starts it once it does', async () => {
+    peer.reply('transaction/payment', answer.sealed(STARTED));
+    peer.reply(`${TEST_PAY}payment/createorder`, answer.sealed(ORDER));
+    const missing = screenCodeMissing('/payment');
+    const { user, stack } = await renderMonthlyPayment({}, { loadScreen: missing.load });
+    await user.click(payNow());
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeInTheDocument();
+    expect(peer.seen.filter((seen) => seen.path === 'transaction/payment')).toEqual([]);
+    expect(stack()).toEqual(['start', '/monthlyPaymentView']);
+
+    missing.arrive();
+    await user.click(payNow());
+    await waitFor(() => expect(stack()).toEqual(['start', '/monthlyPaymentView', '/payment']));
+    expect(peer.seen.filter((seen) => seen.path === 'transaction/payment')).toHaveLength(1);
   });
 
   it('"Pay Now" without a started payment shows "Unable to initiate payment" and stays', async () => {

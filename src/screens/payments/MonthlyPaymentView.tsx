@@ -18,6 +18,7 @@ import {
   BELL_PICTURE,
   MY_PLANS_ROUTE,
   PAYMENT_ROUTE,
+  checkoutCodeReady,
   UNABLE_TO_INITIATE,
 } from './payment-routes';
 import { paymentArgs } from './start-payment';
@@ -67,6 +68,7 @@ export function MonthlyPaymentView() {
     try {
       const token = session.token;
       if (token === null) throw new FailureText(KINDLY_LOGIN);
+      await checkoutCodeReady(navigation);
       const order = await mySchemes.payScheme(version ?? '', due.clientId, token, due.toPayAmount);
       if (order === null) {
         progress.close();

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { renderApp } from '../../app/test-app';
+import { renderApp, screenCodeMissing, type RenderAppOptions } from '../../app/test-app';
 import { answer, startPeer, TEST_PAY } from '../../services/test-peer';
 import { loginResponse, tokenPair } from '../../state/test-fixtures';
 import { planRecord } from '../plans/test-plans';
 import type { PaymentArgs } from './payment-routes';
+import { SCREEN_LOAD_FAILED } from '../../ui/common/lazy-part';
 import { showSnack } from '../../ui/common/snacks';
 import { onMultiPayTap, onQuickPayTap } from './start-payment';
 
@@ -20,10 +21,14 @@ const ORDER =
   '"name":"Asha Menon","mail":"","orderid":"order_X2","mobileno":"9876543210","timeoutsec":300}';
 const CREATE_ORDER = `${TEST_PAY}payment/createorder`;
 
-async function setup(page: 'homeview' | 'myschemeview', { signedIn = true } = {}) {
+async function setup(
+  page: 'homeview' | 'myschemeview',
+  { signedIn = true, loadScreen }: { signedIn?: boolean } & Pick<RenderAppOptions, 'loadScreen'> = {},
+) {
   const app = await renderApp({
     route: 'start',
     screens: Object.fromEntries(STAND_INS.map((name) => [name, () => <h1>{`stand-in ${name}`}</h1>])),
+    loadScreen,
   });
   const session = app.registry.get('SessionProvider');
   if (signedIn) {
@@ -199,5 +204,20 @@ describe('multi pay', () => {
     release();
     await act(() => paying);
     expect(stack()).toEqual(['start', 'myschemeview']);
+  });
+});
+
+describe("while the checkout page's code does not arrive", () => {
+  it.each([
+    { what: 'quick pay', page: 'homeview' },
+    { what: 'multi pay', page: 'myschemeview' },
+  ] as const)('$what starts no payment and says why', async ({ page }) => {
+    const { quickPay, multiPay, stack } = await setup(page, {
+      loadScreen: screenCodeMissing('/payment').load,
+    });
+    await (page === 'homeview' ? quickPay() : multiPay('1.0.0'));
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeInTheDocument();
+    expect(peer.seen).toEqual([]);
+    expect(stack()).toEqual(['start', page]);
   });
 });

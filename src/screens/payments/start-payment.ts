@@ -13,7 +13,7 @@ import type { Navigation } from '../../ui/common/navigation';
 import { useNavigation } from '../../ui/common/navigation';
 import { hideSnackBar, showSnack } from '../../ui/common/snacks';
 import type { PaymentArgs, PaymentMode } from './payment-routes';
-import { PAYMENT_ROUTE, UNABLE_TO_INITIATE } from './payment-routes';
+import { PAYMENT_ROUTE, UNABLE_TO_INITIATE, checkoutCodeReady } from './payment-routes';
 
 // The two actions that start a payment of several plans at once: quick pay (the home page's tile) and
 // multi pay (the plans ticked on the my-plans page). Each hands the checkout page a gateway order.
@@ -60,6 +60,7 @@ export async function onQuickPayTap({ navigation, session, home, mySchemes }: Qu
   try {
     const token = session.token;
     if (token === null) throw new FailureText(KINDLY_LOGIN);
+    await checkoutCodeReady(navigation);
     const response = await home.quickPay(request, token);
     if (response === null) {
       progress.close();
@@ -100,6 +101,7 @@ export async function onMultiPayTap({
   try {
     const token = session.token;
     if (token === null) throw new FailureText(KINDLY_LOGIN);
+    await checkoutCodeReady(navigation);
     const response = await mySchemes.payMultipleSchemes(version, token);
     if (response === null) {
       progress.close();

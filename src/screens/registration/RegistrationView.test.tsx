@@ -1,11 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { renderApp } from '../../app/test-app';
+import { renderApp, screenCodeMissing, type RenderAppOptions } from '../../app/test-app';
 import { setImagePicker } from '../../platform/image-picker';
 import type { ImagePicker } from '../../platform/image-picker';
 import { answer, TEST_PAY } from '../../services/test-peer';
 import type { Answer } from '../../services/test-peer';
 import { startPeer } from '../../services/test-peer';
+import { SCREEN_LOAD_FAILED } from '../../ui/common/lazy-part';
 import { hideSnackBar } from '../../ui/common/snacks';
 import { bodiesTo, findSnack, MOBILE, replies, settle } from '../accounts/account-test-kit';
 import { COUNTRIES, GROUPS, NOMINEES, PROOFS, SCHEMES, STATES } from './registration-fixtures';
@@ -63,11 +64,15 @@ function answerOpening(code: string, answers: LoadAnswers = {}) {
   peer.reply('master/proof', sealedJson(PROOFS));
 }
 
-async function openForm(code: string, options: { waitForForm?: boolean } = {}) {
+async function openForm(
+  code: string,
+  options: { waitForForm?: boolean } & Pick<RenderAppOptions, 'loadScreen'> = {},
+) {
   const app = await renderApp({
     route: 'start',
     screens: standIns,
     storedToken: { token: 'access-1', refreshToken: 'refresh-1' },
+    loadScreen: options.loadScreen,
   });
   act(() => void app.navigator.push('registration', code));
   if (options.waitForForm !== false) {
@@ -78,9 +83,9 @@ async function openForm(code: string, options: { waitForForm?: boolean } = {}) {
   return app;
 }
 
-async function setup(code = 'QJ', answers: LoadAnswers = {}) {
+async function setup(code = 'QJ', answers: LoadAnswers = {}, loadScreen?: RenderAppOptions['loadScreen']) {
   answerOpening(code, answers);
-  return openForm(code);
+  return openForm(code, { loadScreen });
 }
 
 const bodyOf = (path: string) => peer.seen.find((request) => request.path === path)?.body;
@@ -626,6 +631,18 @@ describe('"Pay Now"', { timeout: 30_000 }, () => {
       await waitFor(() => expect(stack()).toEqual(['start']));
     },
   );
+
+  it('registers nothing while the checkout page\'s code does not arrive: "Error" says why, the form stays', async () => {
+    const { user, stack } = await setup('QJ', {}, screenCodeMissing('/payment').load);
+    await fillForm(user);
+    await payNow(user);
+    const dialog = await screen.findByRole('dialog', { name: 'Error' });
+    expect(within(dialog).getByText(SCREEN_LOAD_FAILED)).toBeInTheDocument();
+    expect(peer.seen.map((request) => request.path)).not.toContain('transaction/register');
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(stack()).toEqual(['start', 'registration']));
+    expect(field('Proof No. *')).toHaveValue('ABCDE1234F');
+  });
 
   it('without a token nothing is sent: the log-in screen opens over the form', async () => {
     const { user, stack, registry, navigator } = await setup('QJ');

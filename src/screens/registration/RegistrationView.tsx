@@ -18,7 +18,7 @@ import { PageHeader } from '../../ui/common/PageHeader';
 import { hideSnackBar, showRedSnack, showSnack } from '../../ui/common/snacks';
 import { useVersionLine } from '../../ui/common/version';
 import { nameFilter } from '../accounts/input-rules';
-import type { PaymentArgs } from '../payments/payment-routes';
+import { checkoutCodeReady, PAYMENT_ROUTE, type PaymentArgs } from '../payments/payment-routes';
 import {
   EMPTY_FORM,
   firstProblem,
@@ -48,7 +48,6 @@ export const SCHEMES_NOT_FOUND = 'Schemes not found';
 export const HOST_LOOKUP_TEXT = 'Unable to connect to server. Check the internet connection.';
 export const ERROR_TITLE = 'Error';
 export const PURCHASE_PLAN_ROUTE = 'purchaseplanview';
-export const PAYMENT_ROUTE = '/payment';
 /** The earliest date of birth the picker offers. */
 export const FIRST_BIRTH_DAY = new Date(1940, 0, 1);
 export const NAME_MAX_LENGTH = 30;
@@ -477,6 +476,7 @@ export function RegistrationView() {
     }
     let order: RazorPayMerchantDetail;
     try {
+      await checkoutCodeReady(navigation);
       order = await registration.registerScheme(request, token);
     } catch (failure) {
       progress.close();

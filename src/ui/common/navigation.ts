@@ -57,6 +57,12 @@ export interface Navigation {
   /** Removes one route wherever it stands (a dialog that something else has come over). */
   remove(key: number): void;
   canPop(): boolean;
+  /**
+   * Loads the code of the screen a route shows, so that a push of it shows the screen at once; fails, in
+   * the customer's words, when that code does not arrive. Work that cannot be undone once its screen is
+   * to show (a payment started) asks for the code first.
+   */
+  prepare(name: string): Promise<void>;
   /** The system back gesture: asks the top route's back handler, then pops when allowed. */
   back(): Promise<void>;
   /** Installs the back handler of one route; gives the function that removes it. */
