@@ -4,7 +4,7 @@
 // information page goes to the page below; the popup banner can be closed by its button with the phone
 // turned.
 import type { Page, Route } from 'playwright-core';
-import { closePopupBanner, homeScreen, logIn, loginScreen, newPhone, screenshot } from './harness';
+import { PHONE, closePopupBanner, homeScreen, logIn, loginScreen, newPhone, screenshot } from './harness';
 
 const SCREEN_MS = 20_000;
 const SCREEN_LOAD_FAILED = 'Unable to open this page. Please check your connection and try again.';
@@ -14,11 +14,15 @@ const PAYMENT_START = '/APIManager/api/transaction/payment';
 const LANDSCAPE = { width: 780, height: 360 };
 
 /** Blocks the build's chunk of this module name until `open()`; counts the tries to fetch it. */
-async function blockChunk(page: Page, name: string) {
+function blockChunk(page: Page, name: string) {
+  return blockFile(page, new RegExp(`/assets/${name}-[^/]*\\.js$`));
+}
+
+/** Blocks the build's files whose path matches until `open()`; counts the tries to fetch them. */
+async function blockFile(page: Page, file: RegExp) {
   const state = { blocked: true, tries: 0 };
-  const chunk = new RegExp(`/assets/${name}-[^/]*\\.js$`);
   await page.route(
-    (url) => chunk.test(url.pathname),
+    (url) => file.test(url.pathname),
     (route: Route) => {
       // The app's own check whether a chunk is gone for good after a deploy asks with HEAD.
       if (route.request().method() === 'GET') state.tries += 1;
@@ -73,6 +77,27 @@ describe('code that does not download', () => {
     await page.getByRole('combobox', { name: 'Payment Status' }).waitFor({ timeout: SCREEN_MS });
     await expect(page.getByRole('table', { name: 'Transactions' }).isVisible()).resolves.toBe(true);
     expect(dropDown.tries()).toBe(3);
+  });
+
+  it("the dialog library's styles blocked at the start: once they arrive, the drawer is drawn as a drawer", async () => {
+    const { page } = await newPhone();
+    const styles = await blockFile(page, /\/assets\/dialog-parts-[^/]*\.css$/);
+    await logIn(page);
+    await closePopupBanner(page);
+    expect(styles.tries()).toBeGreaterThan(0);
+
+    styles.open();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    // The popup banner, which waited for the library, opens with the drawer; two modals opened in one
+    // moment hide each other from the accessibility tree, so the panel is found by its attributes.
+    const drawer = page.locator('[role="dialog"][aria-label="Menu"]');
+    await drawer.waitFor({ timeout: SCREEN_MS });
+    await expect
+      .poll(() => drawer.evaluate((panel) => getComputedStyle(panel).position), { timeout: SCREEN_MS })
+      .toBe('fixed');
+    const box = await drawer.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, height: PHONE.viewport.height });
+    await screenshot(page, 'recovery-drawer-styles-late');
   });
 
   it('the snack-bar library blocked: a wrong password still tells the customer', async () => {

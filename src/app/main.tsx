@@ -1,5 +1,6 @@
 import './start-engine';
 import { createRoot } from 'react-dom/client';
+import { forgetFailedStylesheets } from '../platform/code-loading';
 import { onAppExit } from '../platform/exit';
 import { getPackageInfo } from '../platform/package-info';
 import { openTabChannel } from '../storage/tab-channel';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   onAppExit(() => root.unmount());
   watchForNewBuild(window);
+  forgetFailedStylesheets(document);
 
   const tokenStore = new TokenStore(TOKEN_TABLE, { tabs: openTabChannel(TOKEN_CHANNEL) });
   // Not awaited: the store opens the file itself on first use if this has not finished.

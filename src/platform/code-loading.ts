@@ -28,3 +28,19 @@ export function loadCode<M>(importer: () => Promise<M>, text: string): Promise<M
 export function onceMore<M>(importer: () => Promise<M>): () => Promise<M> {
   return () => importer().catch(() => importer());
 }
+
+/**
+ * Takes a stylesheet of the app's own that did not download off the page, so that the next use of its
+ * code adds it afresh: the code's loader, like the start-up's fetching ahead, takes a stylesheet that is
+ * on the page for one that arrived, and the parts it styles (the drawer, the dialogs, a screen) would be
+ * drawn without it until a reload. Gives the function that stops it.
+ */
+export function forgetFailedStylesheets(doc: Document = document): () => void {
+  const onError = (event: Event) => {
+    const { target } = event;
+    if (target instanceof HTMLLinkElement && target.rel === 'stylesheet') target.remove();
+  };
+  // Capturing: a load's error does not bubble up from its element.
+  doc.addEventListener('error', onError, true);
+  return () => doc.removeEventListener('error', onError, true);
+}
