@@ -13,6 +13,8 @@ const COMPANY_DETAILS = '/APIManager/api/master/companydetails';
 const LOGIN_CHUNK = /\/assets\/LoginView-[\w-]+\.js$/;
 const LIBRARY_PARTS = /\/assets\/(?:dialog-parts|snack-host)-[\w-]+\.(?:js|css)$/;
 const LOGIN_STYLES = /\/assets\/LoginView-[\w-]+\.css$/;
+/** Every style of the log-in screen: its own, its fields', its header's and the account screens' parts. */
+const LOGIN_SCREEN_STYLES = /\/assets\/(?:LoginView|AppTextField|PageHeader|account-parts)-[\w-]+\.css$/;
 /** Code and pictures of the next screens, as the prefetch asks for them ahead of need. */
 const NEXT_CODE_AND_PICTURES =
   /\/assets\/(?:(?:HomeView|dialog-parts|snack-host)-[\w-]+\.js|images\/banner\.png)$/;
@@ -20,6 +22,34 @@ const LOW_PRIORITIES = ['Low', 'VeryLow'];
 const SOCKET_TEXT = 'Server not available, Please try again later';
 
 const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface LoginLook {
+  readonly greeting: string;
+  readonly fieldBox: string;
+  readonly captionColoured: boolean;
+}
+
+/**
+ * Keeps, in `window.__loginLook`, how the log-in screen looks in the moment it enters the page: a layout
+ * from each of its style files (the greeting and the field box are flex boxes, the caption has a colour
+ * of its own); without them the three are plain blocks in the page's text colour.
+ */
+function keepFirstLoginLook(): void {
+  new MutationObserver((_, observer) => {
+    const caption = [...document.querySelectorAll('p')].find(
+      (p) => p.textContent?.trim() === 'Welcome Back !',
+    );
+    const box = document.querySelector('input')?.parentElement;
+    if (caption === undefined || caption.parentElement === null || box == null) return;
+    observer.disconnect();
+    const look: LoginLook = {
+      greeting: getComputedStyle(caption.parentElement).display,
+      fieldBox: getComputedStyle(box).display,
+      captionColoured: getComputedStyle(caption).color !== getComputedStyle(caption.parentElement).color,
+    };
+    (window as unknown as { __loginLook: LoginLook }).__loginLook = look;
+  }).observe(document, { childList: true, subtree: true });
+}
 
 /** The page's entry script: the module script that index.html names. */
 async function entryScript(page: Page): Promise<string> {
@@ -129,6 +159,23 @@ describe('start-up speed', () => {
     await screen.password.fill(DEMO.password);
     await screen.signIn.click();
     await page.getByText(SOCKET_TEXT).first().waitFor({ timeout: SCREEN_MS });
+  });
+
+  it('shows the log-in screen with its styles from its first frame, also when they arrive after the start-up’s checks', async () => {
+    const { context, page } = await newPhone();
+    await context.addInitScript(keepFirstLoginLook);
+    await page.route(
+      (url) => LOGIN_SCREEN_STYLES.test(url.pathname),
+      async (route) => {
+        await delay(HOLD_MS);
+        await route.continue();
+      },
+    );
+    await page.goto('/');
+    await loginScreen(page).signIn.waitFor({ timeout: SCREEN_MS });
+
+    const look = await page.evaluate(() => (window as unknown as { __loginLook?: LoginLook }).__loginLook);
+    expect(look).toEqual({ greeting: 'flex', fieldBox: 'flex', captionColoured: true });
   });
 
   it('asks for what the next screens need only once the log-in screen’s own files have arrived, and at low priority', async () => {

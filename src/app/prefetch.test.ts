@@ -65,7 +65,7 @@ describe('prefetchNextScreens', () => {
     const { doc, settle } = setup();
     await settle();
     expect(links(doc)).toEqual(
-      FIRST.styles.map((href) => ({ rel: 'stylesheet', href, crossOrigin: '', as: null, priority: null })),
+      FIRST.styles.map((href) => ({ rel: 'preload', href, crossOrigin: '', as: 'style', priority: null })),
     );
 
     answer(doc, FIRST.styles.slice(0, 1));
@@ -83,10 +83,10 @@ describe('prefetchNextScreens', () => {
         priority: 'low',
       })),
       ...PARTS.styles.map((href) => ({
-        rel: 'stylesheet',
+        rel: 'preload',
         href,
         crossOrigin: '',
-        as: null,
+        as: 'style',
         priority: 'low',
       })),
     ]);
@@ -94,6 +94,18 @@ describe('prefetchNextScreens', () => {
     answer(doc, both(PARTS));
     await settle();
     expect(hrefs(doc)).toEqual([...FIRST.styles, ...both(PARTS), ...both(SCREENS)]);
+  });
+
+  it('applies a style only once it has arrived, so that the screen’s code loader waits for one on its way', async () => {
+    const { doc, settle } = setup();
+    await settle();
+    const [arrives, fails] = FIRST.styles;
+    answer(doc, [arrives ?? '']);
+    answer(doc, [fails ?? ''], 'error');
+    await settle();
+    const rels = Object.fromEntries(links(doc).map((link) => [link.href, link.rel]));
+    expect(rels).toMatchObject({ [arrives ?? '']: 'stylesheet', [fails ?? '']: 'preload' });
+    expect(rels[PARTS.styles[0] ?? '']).toBe('preload');
   });
 
   it('asks for the pictures last, into the HTTP cache, once the last turn has arrived and the UI thread is idle', async () => {

@@ -4,9 +4,9 @@
 // dialog and snack-bar libraries (a failure needs them even once the network has gone), then the other
 // screens' code and styles. The pictures come last, into the HTTP cache (prefetch) once the UI thread
 // is idle, unless the service worker answers for the page: it keeps them in its own cache. Nothing is
-// run: the code goes into the page's module map (modulepreload) and the styles are added (their rules
-// match only the screens' own elements). The build lists what to fetch in a data block of index.html; a
-// page without it (the dev server) fetches nothing.
+// run: the code goes into the page's module map (modulepreload) and the styles are added once they have
+// arrived (their rules match only the screens' own elements). The build lists what to fetch in a data
+// block of index.html; a page without it (the dev server) fetches nothing.
 
 import { whenIdle } from './idle';
 
@@ -36,20 +36,45 @@ function readList(doc: Document): NextScreens | undefined {
 
 type Priority = 'auto' | 'low';
 
+interface LinkKind {
+  readonly rel: string;
+  readonly as?: string;
+  /** In the request mode of the module and style loaders, so that they take it instead of asking again. */
+  readonly cors: boolean;
+}
+
+const MODULE: LinkKind = { rel: 'modulepreload', cors: true };
+const STYLE: LinkKind = { rel: 'preload', as: 'style', cors: true };
+const PICTURE: LinkKind = { rel: 'prefetch', as: 'image', cors: false };
+
 /** Adds the link unless the page already has one for the address; gives the link added, if any. */
-function addLink(doc: Document, rel: string, href: string, priority: Priority, as?: string) {
+function addLink(doc: Document, kind: LinkKind, href: string, priority: Priority) {
   if (doc.head.querySelector(`link[href="${CSS.escape(href)}"]`) !== null) return undefined;
   const link = doc.createElement('link');
-  link.rel = rel;
-  if (as === undefined) {
-    // The request mode of the module and style loaders, so that they take these instead of asking again.
-    link.crossOrigin = '';
-  } else {
-    link.setAttribute('as', as);
-  }
+  link.rel = kind.rel;
+  if (kind.as !== undefined) link.setAttribute('as', kind.as);
+  if (kind.cors) link.crossOrigin = '';
   if (priority === 'low') link.setAttribute('fetchpriority', 'low');
   link.href = href;
   doc.head.append(link);
+  return link;
+}
+
+/**
+ * A style, applied once it has arrived. The loader of a screen's code takes a stylesheet already on the
+ * page as loaded, and shows the screen without waiting for it; a style still on its way as a preload
+ * it asks for itself, which takes the preload's answer, and waits for it. So a screen never shows
+ * before its styles, however late they arrive.
+ */
+function addStyle(doc: Document, href: string, priority: Priority) {
+  const link = addLink(doc, STYLE, href, priority);
+  link?.addEventListener(
+    'load',
+    () => {
+      link.rel = 'stylesheet';
+    },
+    { once: true },
+  );
   return link;
 }
 
@@ -71,8 +96,8 @@ function arrived(links: readonly HTMLLinkElement[], waitMs: number): Promise<voi
 
 function askFor(doc: Document, turn: PrefetchTurn, priority: Priority): HTMLLinkElement[] {
   return [
-    ...turn.modules.map((href) => addLink(doc, 'modulepreload', href, priority)),
-    ...turn.styles.map((href) => addLink(doc, 'stylesheet', href, priority)),
+    ...turn.modules.map((href) => addLink(doc, MODULE, href, priority)),
+    ...turn.styles.map((href) => addStyle(doc, href, priority)),
   ].filter((link): link is HTMLLinkElement => link !== undefined);
 }
 
@@ -94,5 +119,5 @@ export async function prefetchNextScreens(
   // Asking the worker for each of them would only take the UI thread's time during the start-up.
   if (picturesKept) return;
   await new Promise<void>((resolve) => whenIdle(resolve));
-  for (const href of next.pictures) addLink(doc, 'prefetch', href, 'low', 'image');
+  for (const href of next.pictures) addLink(doc, PICTURE, href, 'low');
 }
