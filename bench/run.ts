@@ -2,8 +2,9 @@
 // on loopback, and in headless Chromium at 360 x 780 with the CPU slowed four times measures, over
 // RUNS fresh starts each, twice: on loopback as it is, and through the common lab profile of a phone's
 // network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), set with Chromium's network emulation
-// on each page, which its workers share; the service worker's own fetches (the copies it keeps after a
-// page has loaded, one file at a time) are not slowed, as Chromium emulates the network per page:
+// on each page and on each worker that the page starts (the database worker, fetching the SQLite
+// engine, and the service worker, fetching the copies it keeps), which then share the page's link:
+// Chromium emulates the network per target, and a worker is a target of its own:
 //   splash paint   first contentful paint: the splash picture, the first thing the page draws (a
 //                  picture over the whole screen counts as background for largest-contentful-paint)
 //   login ready    the log-in screen ready for input, with an empty token table
@@ -30,7 +31,14 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { findChromium, chromiumArgs } from '../e2e/lib/chromium';
 import { DemoService } from '../e2e/lib/service';
 import { firstDownload, screenChunks, type Manifest } from '../scripts/budget-rules';
@@ -164,6 +172,28 @@ function firstContentfulPaint(): number | undefined {
 
 // ---- runs ---------------------------------------------------------------------------------------
 
+/**
+ * Gives every worker that the page starts (and the service worker it reaches) the bench's network before
+ * the worker runs: each is attached as it starts, held until its network is set, then let go. The
+ * attachment is the protocol's own (not flattened), so that its messages travel on the page's session.
+ */
+async function throttleWorkers(cdp: CDPSession): Promise<void> {
+  let next = 0;
+  cdp.on('Target.attachedToTarget', ({ sessionId, waitingForDebugger }) => {
+    const send = (method: string, params: object = {}) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id: (next += 1), method, params }),
+      });
+    void send('Network.enable')
+      .then(() => send('Network.emulateNetworkConditions', MOBILE_NETWORK))
+      // Also when the network could not be set: a worker held for ever would stall the page.
+      .finally(() => (waitingForDebugger ? send('Runtime.runIfWaitingForDebugger') : undefined))
+      .catch(() => undefined);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}
+
 class Bench {
   /** The moment each page reported each screen ready, or the wait for it. */
   private readonly readiness = new Map<
@@ -214,7 +244,7 @@ class Bench {
     return context;
   }
 
-  /** A page with the CPU slowed and, unless `onLoopback`, the bench's network. */
+  /** A page with the CPU slowed and, unless `onLoopback`, the bench's network, shared by its workers. */
   async page(context: BrowserContext, onLoopback = false): Promise<Page> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -222,6 +252,7 @@ class Bench {
     if (this.network === 'mobile' && !onLoopback) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+      await throttleWorkers(cdp);
     }
     return page;
   }
