@@ -21,8 +21,9 @@ const pwa = VitePWA({
   disable: process.env.VITEST !== undefined,
   strategies: 'generateSW',
   registerType: 'autoUpdate',
-  // A script file of its own rather than an inline snippet: the page's CSP allows no inline script.
-  injectRegister: 'script-defer',
+  // The app registers it itself, once its first screen stands and the network is quiet
+  // (src/app/offline-worker.ts).
+  injectRegister: false,
   includeAssets: [],
   includeManifestIcons: false,
   manifest: {

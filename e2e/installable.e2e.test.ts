@@ -1,13 +1,26 @@
 // The installable app: its web app manifest and icons, and the service worker that keeps the shell,
 // the artwork and the SQLite engine so that a second start loads none of them from the network, while
-// nothing the retailer's service answers is ever kept or answered by it.
+// nothing the retailer's service answers is ever kept or answered by it; a first visit registers it only
+// once what its first screen needs has arrived.
 import type { Page, Response } from 'playwright-core';
-import { newPhone, openApp, service } from './harness';
+import { loginScreen, newPhone, openApp, service } from './harness';
 
 const BRAND = '#17667d';
 const WORKER_MS = 15_000;
 const SHELL_FILE = /\.(js|css|png|svg|wasm)$/;
 const SERVICE_PATH = /^\/(APIManager|pay|store|Marevan|__)/;
+const ENGINE_WASM = /\.wasm$/;
+const REGISTERING = '__registeringOfflineWorker';
+
+/** Tells the test, through `binding`, each time the page asks for a service worker to be registered. */
+function reportRegistrations(binding: string): void {
+  const container = ServiceWorkerContainer.prototype;
+  const register = container.register;
+  container.register = function (...args: Parameters<typeof register>) {
+    (window as unknown as Record<string, () => void>)[binding]?.();
+    return register.apply(this, args);
+  };
+}
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -101,6 +114,25 @@ describe('installable app', () => {
     const calls = responses.filter((response) => path(response).startsWith('/APIManager/'));
     expect(calls.length).toBeGreaterThan(0);
     expect(calls.every(fromNetwork)).toBe(true);
+  });
+
+  it('registers the service worker on a first visit only once the log-in screen stands and the SQLite engine has arrived', async () => {
+    const { page, context } = await newPhone({ serviceWorkers: 'allow' });
+    const registeredAt: number[] = [];
+    await context.exposeBinding(REGISTERING, () => void registeredAt.push(Date.now()));
+    await context.addInitScript(reportRegistrations, REGISTERING);
+    let engineAt = Number.POSITIVE_INFINITY;
+    context.on('requestfinished', (request) => {
+      if (ENGINE_WASM.test(new URL(request.url()).pathname)) engineAt = Date.now();
+    });
+    await page.goto('/');
+    await loginScreen(page).signIn.waitFor({ timeout: WORKER_MS });
+    const loginAt = Date.now();
+
+    await expect.poll(() => registeredAt.length, { timeout: WORKER_MS }).toBe(1);
+    expect(registeredAt[0]).toBeGreaterThan(loginAt);
+    expect(registeredAt[0]).toBeGreaterThan(engineAt);
+    await controlled(page);
   });
 
   it("lets the service's own pages through instead of answering them with the app", async () => {

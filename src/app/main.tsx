@@ -3,13 +3,17 @@ import { createRoot } from 'react-dom/client';
 import { forgetFailedStylesheets } from '../platform/code-loading';
 import { onAppExit } from '../platform/exit';
 import { getPackageInfo } from '../platform/package-info';
+import { settings } from '../platform/settings';
 import { openTabChannel } from '../storage/tab-channel';
 import { TOKEN_CHANNEL, TOKEN_TABLE, TokenStore } from '../storage/token-store';
 import { LOGIN_ROUTE } from '../ui/common/failure';
 import { followOtherTabs } from './follow-other-tabs';
+import { INITIAL_ROUTE } from './navigator';
+import { registerOfflineWorker } from './offline-worker';
 import { prepareSignInOnceLoginStands } from './prepare-sign-in';
 import { RootApp, RootAppView } from './RootApp';
 import { prepareRoute } from './routes';
+import { whenScreenStands } from './screen-stands';
 import { beginStartupChecks } from './startup-checks';
 import { watchForNewBuild } from './stale-build';
 import './theme.css';
@@ -30,10 +34,11 @@ async function main(): Promise<void> {
   // A page reload shows the pages it rebuilt, not the splash: its checks are not needed then.
   if (!app.navigator.restored) beginStartupChecks(app.registry, prepareRoute);
   followOtherTabs(app);
-  prepareSignInOnceLoginStands(
-    app.navigator,
-    () => prepareRoute(LOGIN_ROUTE),
-    () => tokenStore.prepare(),
+  const signIn = prepareSignInOnceLoginStands(app.navigator, prepareRoute, () => tokenStore.prepare());
+  const firstScreen = whenScreenStands(app.navigator, prepareRoute, (route) => route !== INITIAL_ROUTE);
+  void registerOfflineWorker(
+    settings().offlineWorkerUrl,
+    firstScreen.stands.then((route) => (route === LOGIN_ROUTE ? signIn.prepared : undefined)),
   );
   root.render(<RootAppView app={app} />);
 }

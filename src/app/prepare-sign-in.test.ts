@@ -11,8 +11,8 @@ afterEach(() => {
 function setup(initialRoute: string, loadScreen: () => Promise<void> = () => Promise.resolve()) {
   const navigator = new StackNavigator({ initialRoute: { name: initialRoute } });
   const prepare = vi.fn(async () => undefined);
-  const stop = prepareSignInOnceLoginStands(navigator, loadScreen, prepare);
-  return { navigator, prepare, stop };
+  const { stop, prepared } = prepareSignInOnceLoginStands(navigator, loadScreen, prepare);
+  return { navigator, prepare, stop, prepared };
 }
 
 describe('preparing the sign-in', () => {
@@ -57,6 +57,27 @@ describe('preparing the sign-in', () => {
     arrive();
     await vi.runAllTimersAsync();
     expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells when the engine is prepared: once preparing has ended, not when it begins', async () => {
+    const navigator = new StackNavigator({ initialRoute: { name: '/login.view' } });
+    let ready: () => void = () => undefined;
+    const prepare = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          ready = resolve;
+        }),
+    );
+    let told = false;
+    void prepareSignInOnceLoginStands(navigator, () => Promise.resolve(), prepare).prepared.then(() => {
+      told = true;
+    });
+    await vi.runAllTimersAsync();
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(told).toBe(false);
+    ready();
+    await vi.runAllTimersAsync();
+    expect(told).toBe(true);
   });
 
   it('does nothing once stopped before the idle moment', async () => {

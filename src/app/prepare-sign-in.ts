@@ -3,17 +3,16 @@
 // that screen's own files and first frames, and a sign-in then finds it ready (one that comes sooner
 // waits for it). A device that keeps the file has its engine started at the page's first moment instead
 // (./start-engine).
-import type { RouteEntry } from '../ui/common/navigation';
 import { LOGIN_ROUTE } from '../ui/common/failure';
 import { whenIdle } from './idle';
+import { whenScreenStands, type RouteSource } from './screen-stands';
 
-export interface RouteSource {
-  readonly routes: readonly RouteEntry[];
-  subscribe(listener: () => void): () => void;
-}
+export type { RouteSource } from './screen-stands';
 
-function loginStands(navigator: RouteSource): boolean {
-  return navigator.routes.findLast((route) => route.kind === 'page')?.name === LOGIN_ROUTE;
+export interface SignInPreparation {
+  /** Settles once `prepare` has run to its end; never when the log-in screen does not stand. */
+  readonly prepared: Promise<void>;
+  stop(): void;
 }
 
 /**
@@ -23,28 +22,28 @@ function loginStands(navigator: RouteSource): boolean {
  */
 export function prepareSignInOnceLoginStands(
   navigator: RouteSource,
-  loadScreen: () => Promise<void>,
+  loadScreen: (route: string) => Promise<void>,
   prepare: () => Promise<void>,
-): () => void {
-  let stopped = false;
-  let seen = false;
+): SignInPreparation {
   let cancelIdle = (): void => undefined;
-  const look = (): void => {
-    if (seen || !loginStands(navigator)) return;
-    seen = true;
-    stopWatching();
-    void loadScreen()
-      .catch(() => undefined)
-      .then(() => {
+  const login = whenScreenStands(navigator, loadScreen, (route) => route === LOGIN_ROUTE);
+  const prepared = login.stands.then(
+    () =>
+      new Promise<void>((done) => {
         // A failure here is the sign-in's to tell, when it opens the file itself.
-        if (!stopped) cancelIdle = whenIdle(() => void prepare().catch(() => undefined));
-      });
-  };
-  const stopWatching = navigator.subscribe(look);
-  look();
-  return () => {
-    stopped = true;
-    stopWatching();
-    cancelIdle();
+        cancelIdle = whenIdle(
+          () =>
+            void prepare()
+              .catch(() => undefined)
+              .then(done),
+        );
+      }),
+  );
+  return {
+    prepared,
+    stop: () => {
+      login.stop();
+      cancelIdle();
+    },
   };
 }

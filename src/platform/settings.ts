@@ -18,7 +18,12 @@ export interface Settings {
   readonly chatNumber: string;
   /** The WhatsApp click-to-chat address to which a number is appended. */
   readonly chatLinkPrefix: string;
+  /** Address of the service worker that keeps the app's files; empty where none is built (dev, tests). */
+  readonly offlineWorkerUrl: string;
 }
+
+/** Where vite-plugin-pwa writes the service worker in a build. */
+const OFFLINE_WORKER_URL = '/sw.js';
 
 const DEMO_CHANNEL_KEY = 'MRVdemo2026';
 
@@ -57,6 +62,7 @@ function readSettings(): Settings {
     careEmail: text(env.VITE_CARE_EMAIL, 'care@marevanjewellers.example'),
     chatNumber: text(env.VITE_CHAT_NUMBER, '919876543210'),
     chatLinkPrefix: text(env.VITE_CHAT_LINK_PREFIX, 'https://wa.me/'),
+    offlineWorkerUrl: env.PROD ? OFFLINE_WORKER_URL : '',
   };
 }
 
