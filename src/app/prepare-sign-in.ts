@@ -7,8 +7,6 @@ import { LOGIN_ROUTE } from '../ui/common/failure';
 import { whenIdle } from './idle';
 import { whenScreenStands, type RouteSource } from './screen-stands';
 
-export type { RouteSource } from './screen-stands';
-
 export interface SignInPreparation {
   /** Settles once `prepare` has run to its end; never when the log-in screen does not stand. */
   readonly prepared: Promise<void>;
