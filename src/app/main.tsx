@@ -10,6 +10,7 @@ import { LOGIN_ROUTE } from '../ui/common/failure';
 import { followOtherTabs } from './follow-other-tabs';
 import { INITIAL_ROUTE } from './navigator';
 import { registerOfflineWorker } from './offline-worker';
+import { prefetchPictures } from './prefetch';
 import { prepareSignInOnceLoginStands } from './prepare-sign-in';
 import { RootApp, RootAppView } from './RootApp';
 import { prepareRoute } from './routes';
@@ -35,11 +36,13 @@ async function main(): Promise<void> {
   if (!app.navigator.restored) beginStartupChecks(app.registry, prepareRoute);
   followOtherTabs(app);
   const signIn = prepareSignInOnceLoginStands(app.navigator, prepareRoute, () => tokenStore.prepare());
+  // What the first screen after the splash set going comes first: on a first visit's log-in screen, the
+  // SQLite engine. Then the next screens' pictures, then the service worker's copies of everything.
   const firstScreen = whenScreenStands(app.navigator, prepareRoute, (route) => route !== INITIAL_ROUTE);
-  void registerOfflineWorker(
-    settings().offlineWorkerUrl,
-    firstScreen.stands.then((route) => (route === LOGIN_ROUTE ? signIn.prepared : undefined)),
-  );
+  const picturesAsked = firstScreen.stands
+    .then((route) => (route === LOGIN_ROUTE ? signIn.prepared : undefined))
+    .then(() => prefetchPictures());
+  void registerOfflineWorker(settings().offlineWorkerUrl, picturesAsked);
   root.render(<RootAppView app={app} />);
 }
 

@@ -1,4 +1,10 @@
-import { NEXT_SCREENS_ID, TURN_WAIT_MS, prefetchNextScreens, type NextScreens } from './prefetch';
+import {
+  NEXT_SCREENS_ID,
+  TURN_WAIT_MS,
+  prefetchNextScreens,
+  prefetchPictures,
+  type NextScreens,
+} from './prefetch';
 
 const FIRST = { modules: [], styles: ['/assets/LoginView-c3.css', '/assets/AppTextField-e5.css'] };
 const PARTS = {
@@ -46,13 +52,15 @@ function answer(doc: Document, addresses: readonly string[], event: 'load' | 'er
 
 const both = (turn: (typeof NEXT.turns)[number]) => [...turn.modules, ...turn.styles];
 
+/** A page whose turns are asked for, and whose pictures are asked for as soon as they may be. */
 function setup(options: { next?: NextScreens | undefined; picturesKept?: boolean } = {}) {
   vi.useFakeTimers();
   const doc = pageListing('next' in options ? options.next : NEXT);
-  const done = prefetchNextScreens(doc, options.picturesKept ?? false);
+  const done = prefetchNextScreens(doc);
+  const pictures = prefetchPictures(doc, options.picturesKept ?? false);
   // Lets the awaited steps run that nothing holds back.
   const settle = () => vi.advanceTimersByTimeAsync(0);
-  return { doc, done, settle };
+  return { doc, done, pictures, settle };
 }
 
 describe('prefetchNextScreens', () => {
@@ -115,9 +123,11 @@ describe('prefetchNextScreens', () => {
       return 1;
     });
     vi.stubGlobal('cancelIdleCallback', () => undefined);
-    const { doc, done, settle } = setup();
+    const { doc, pictures: asked, settle } = setup();
     const pictures = () => hrefs(doc).filter((href) => NEXT.pictures.includes(href ?? ''));
     for (const turn of NEXT.turns) {
+      // An idle moment before the last turn has arrived asks for nothing.
+      idle?.();
       await settle();
       expect(pictures()).toEqual([]);
       answer(doc, both(turn));
@@ -125,7 +135,8 @@ describe('prefetchNextScreens', () => {
     await settle();
     expect(pictures()).toEqual([]);
     idle?.();
-    await done;
+    await asked;
+    expect(hrefs(doc)).toHaveLength(new Set(hrefs(doc)).size);
     expect(links(doc).slice(-NEXT.pictures.length)).toEqual(
       NEXT.pictures.map((href) => ({
         rel: 'prefetch',
@@ -159,7 +170,7 @@ describe('prefetchNextScreens', () => {
       own.setAttribute('href', href);
       doc.head.append(own);
     }
-    const done = prefetchNextScreens(doc, false);
+    const done = prefetchNextScreens(doc);
     await vi.advanceTimersByTimeAsync(0);
     expect(hrefs(doc)).toEqual([...FIRST.styles, ...both(PARTS)]);
     answer(doc, both(PARTS));
@@ -171,20 +182,20 @@ describe('prefetchNextScreens', () => {
   });
 
   it('leaves the pictures to the service worker’s cache on a page that it answers for', async () => {
-    const { doc, done, settle } = setup({ picturesKept: true });
+    const { doc, pictures, settle } = setup({ picturesKept: true });
     for (const turn of NEXT.turns) {
       await settle();
       answer(doc, both(turn));
     }
     await settle();
-    await done;
+    await pictures;
     expect(links(doc).map((link) => link.rel)).not.toContain('prefetch');
   });
 
   it('fetches nothing ahead on a page without the list (the dev server)', async () => {
-    const { doc, done } = setup({ next: undefined });
+    const { doc, done, pictures } = setup({ next: undefined });
     await vi.runAllTimersAsync();
-    await done;
+    await Promise.all([done, pictures]);
     expect(links(doc)).toEqual([]);
   });
 });

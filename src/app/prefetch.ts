@@ -3,10 +3,11 @@
 // comes with the page), then, each turn once the one before it has arrived and at low priority, the
 // dialog and snack-bar libraries (a failure needs them even once the network has gone), then the other
 // screens' code and styles. The pictures come last, into the HTTP cache (prefetch) once the UI thread
-// is idle, unless the service worker answers for the page: it keeps them in its own cache. Nothing is
-// run: the code goes into the page's module map (modulepreload) and the styles are added once they have
-// arrived (their rules match only the screens' own elements). The build lists what to fetch in a data
-// block of index.html; a page without it (the dev server) fetches nothing.
+// is idle, when the first screen has what it set going (`prefetchPictures`); not at all when the
+// service worker answers for the page: it keeps them in its own cache. Nothing is run: the code goes
+// into the page's module map (modulepreload) and the styles are added once they have arrived (their
+// rules match only the screens' own elements). The build lists what to fetch in a data block of
+// index.html; a page without it (the dev server) fetches nothing.
 
 import { whenIdle } from './idle';
 
@@ -106,18 +107,35 @@ function underServiceWorker(): boolean {
   return typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
 }
 
-/** Fetches the turns one after another, then the pictures; settles once the pictures are asked for. */
-export async function prefetchNextScreens(
-  doc: Document = document,
-  picturesKept = underServiceWorker(),
-): Promise<void> {
+const turnsOf = new WeakMap<Document, Promise<void>>();
+
+async function fetchTurns(doc: Document): Promise<void> {
   const next = readList(doc);
   if (next === undefined) return;
   for (const [index, turn] of next.turns.entries()) {
     await arrived(askFor(doc, turn, index === 0 ? 'auto' : 'low'), TURN_WAIT_MS);
   }
-  // Asking the worker for each of them would only take the UI thread's time during the start-up.
-  if (picturesKept) return;
+}
+
+/** Fetches the turns one after another, once for the page; settles once the last has arrived. */
+export function prefetchNextScreens(doc: Document = document): Promise<void> {
+  let turns = turnsOf.get(doc);
+  if (turns === undefined) {
+    turns = fetchTurns(doc);
+    turnsOf.set(doc, turns);
+  }
+  return turns;
+}
+
+/** Asks for the pictures once the turns have arrived and the UI thread is idle; settles once it has. */
+export async function prefetchPictures(
+  doc: Document = document,
+  picturesKept = underServiceWorker(),
+): Promise<void> {
+  await prefetchNextScreens(doc);
+  const next = readList(doc);
+  // Asking the worker for each of them would only take the UI thread's time.
+  if (next === undefined || picturesKept) return;
   await new Promise<void>((resolve) => whenIdle(resolve));
   for (const href of next.pictures) addLink(doc, PICTURE, href, 'low');
 }
