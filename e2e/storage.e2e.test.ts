@@ -44,9 +44,14 @@ async function patchDatabaseWorker(page: Page, patch: () => void): Promise<void>
   await page.route(
     (url) => DATABASE_WORKER.test(url.pathname),
     async (route: Route) => {
-      const response = await route.fetch();
-      const body = `(${patch.toString()})();\n${await response.text()}`;
-      await route.fulfill({ response, body });
+      try {
+        const response = await route.fetch();
+        const body = `(${patch.toString()})();\n${await response.text()}`;
+        await route.fulfill({ response, body });
+      } catch (failure) {
+        // A worker that the page starts as the test ends is not served: the phone is being closed.
+        if (!page.isClosed()) throw failure;
+      }
     },
   );
 }
