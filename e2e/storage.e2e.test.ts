@@ -109,6 +109,26 @@ describe('the token store', () => {
     await screen.signIn.waitFor({ timeout: SCREEN_MS });
   });
 
+  it('on a first visit fetches the SQLite engine once, asked for by the page as it starts the database worker', async () => {
+    const { page, context } = await newPhone();
+    let workerScriptAt = Number.POSITIVE_INFINITY;
+    const engine: { at: number; request: Request }[] = [];
+    context.on('request', (request) => {
+      if (ENGINE_WASM.test(new URL(request.url()).pathname)) engine.push({ at: Date.now(), request });
+    });
+    context.on('requestfinished', (request) => {
+      if (DATABASE_WORKER.test(new URL(request.url()).pathname)) workerScriptAt = Date.now();
+    });
+    await logIn(page);
+
+    const sizes = await Promise.all(
+      engine.map(async ({ request }) => (await request.sizes()).responseBodySize),
+    );
+    // Once from the network; the worker's own request is answered from the HTTP cache.
+    expect(sizes.filter((size) => size > 0)).toHaveLength(1);
+    expect(engine[0]?.at).toBeLessThan(workerScriptAt);
+  });
+
   it('on a first visit shows a usable log-in screen without the SQLite engine, and asks for it only then', async () => {
     const { page, context } = await newPhone();
     const asked: { path: string; at: number }[] = [];
