@@ -211,6 +211,21 @@ function startupPreloads(): Plugin {
   };
 }
 
+/**
+ * Where the app finds its service worker: only in a build that has one, as the plugin writes it there;
+ * a dev server or a test run has none (`import.meta.env.PROD` would not tell a build run under another
+ * NODE_ENV, as the browser tests' is).
+ */
+function offlineWorkerUrl(): Plugin {
+  return {
+    name: 'marevan-offline-worker-url',
+    config(_config, { command }) {
+      const built = command === 'build' && process.env.VITEST === undefined;
+      return { define: { __OFFLINE_WORKER_URL__: JSON.stringify(built ? '/sw.js' : '') } };
+    },
+  };
+}
+
 /** Brotli and gzip copies of the built files, for the demo service (or a web server) to send as they are. */
 function compressedCopies(): Plugin {
   let outDir = '';
@@ -232,7 +247,7 @@ function compressedCopies(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pwa, startupPreloads(), startupCompileHints(), compressedCopies()],
+  plugins: [react(), pwa, offlineWorkerUrl(), startupPreloads(), startupCompileHints(), compressedCopies()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_PACKAGE__: JSON.stringify('com.marevan.jewellery'),

@@ -44,14 +44,9 @@ async function patchDatabaseWorker(page: Page, patch: () => void): Promise<void>
   await page.route(
     (url) => DATABASE_WORKER.test(url.pathname),
     async (route: Route) => {
-      try {
-        const response = await route.fetch();
-        const body = `(${patch.toString()})();\n${await response.text()}`;
-        await route.fulfill({ response, body });
-      } catch (failure) {
-        // A worker that the page starts as the test ends is not served: the phone is being closed.
-        if (!page.isClosed()) throw failure;
-      }
+      const response = await route.fetch();
+      const body = `(${patch.toString()})();\n${await response.text()}`;
+      await route.fulfill({ response, body });
     },
   );
 }
@@ -107,6 +102,8 @@ describe('the token store', () => {
 
     await page.reload();
     await screen.signIn.waitFor({ timeout: SCREEN_MS });
+    // The reloaded log-in screen starts the database worker once it stands, maybe as the phone closes.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   it('on a first visit fetches the SQLite engine once, asked for by the page as it starts the database worker', async () => {

@@ -2,6 +2,8 @@
 
 declare const __APP_VERSION__: string;
 declare const __APP_PACKAGE__: string;
+/** The service worker's address in a build that has one; empty elsewhere. */
+declare const __OFFLINE_WORKER_URL__: string;
 
 interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string;

@@ -22,9 +22,6 @@ export interface Settings {
   readonly offlineWorkerUrl: string;
 }
 
-/** Where vite-plugin-pwa writes the service worker in a build. */
-const OFFLINE_WORKER_URL = '/sw.js';
-
 const DEMO_CHANNEL_KEY = 'MRVdemo2026';
 
 function origin(): string {
@@ -62,7 +59,7 @@ function readSettings(): Settings {
     careEmail: text(env.VITE_CARE_EMAIL, 'care@marevanjewellers.example'),
     chatNumber: text(env.VITE_CHAT_NUMBER, '919876543210'),
     chatLinkPrefix: text(env.VITE_CHAT_LINK_PREFIX, 'https://wa.me/'),
-    offlineWorkerUrl: env.PROD ? OFFLINE_WORKER_URL : '',
+    offlineWorkerUrl: __OFFLINE_WORKER_URL__,
   };
 }
 
