@@ -53,11 +53,11 @@ function answer(doc: Document, addresses: readonly string[], event: 'load' | 'er
 const both = (turn: (typeof NEXT.turns)[number]) => [...turn.modules, ...turn.styles];
 
 /** A page whose turns are asked for, and whose pictures are asked for as soon as they may be. */
-function setup(options: { next?: NextScreens | undefined; picturesKept?: boolean } = {}) {
+function setup(options: { next?: NextScreens | undefined; kept?: boolean } = {}) {
   vi.useFakeTimers();
   const doc = pageListing('next' in options ? options.next : NEXT);
-  const done = prefetchNextScreens(doc);
-  const pictures = prefetchPictures(doc, options.picturesKept ?? false);
+  const done = prefetchNextScreens(doc, options.kept ?? false);
+  const pictures = prefetchPictures(doc, options.kept ?? false);
   // Lets the awaited steps run that nothing holds back.
   const settle = () => vi.advanceTimersByTimeAsync(0);
   return { doc, done, pictures, settle };
@@ -181,15 +181,19 @@ describe('prefetchNextScreens', () => {
     expect(hrefs(doc)).toHaveLength(new Set(hrefs(doc)).size);
   });
 
-  it('leaves the pictures to the service worker’s cache on a page that it answers for', async () => {
-    const { doc, pictures, settle } = setup({ picturesKept: true });
-    for (const turn of NEXT.turns) {
-      await settle();
-      answer(doc, both(turn));
-    }
-    await settle();
-    await pictures;
-    expect(links(doc).map((link) => link.rel)).not.toContain('prefetch');
+  it('asks only for the other screens’ code, at once, on a page that the service worker answers for', async () => {
+    const { doc, done, pictures } = setup({ kept: true });
+    await vi.runAllTimersAsync();
+    await Promise.all([done, pictures]);
+    expect(links(doc)).toEqual(
+      SCREENS.modules.map((href) => ({
+        rel: 'modulepreload',
+        href,
+        as: null,
+        crossOrigin: '',
+        priority: 'low',
+      })),
+    );
   });
 
   it('fetches nothing ahead on a page without the list (the dev server)', async () => {

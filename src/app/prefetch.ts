@@ -3,8 +3,10 @@
 // comes with the page), then, each turn once the one before it has arrived and at low priority, the
 // dialog and snack-bar libraries (a failure needs them even once the network has gone), then the other
 // screens' code and styles. The pictures come last, into the HTTP cache (prefetch) once the UI thread
-// is idle, when the first screen has what it set going (`prefetchPictures`); not at all when the
-// service worker answers for the page: it keeps them in its own cache. Nothing is run: the code goes
+// is idle, when the first screen has what it set going (`prefetchPictures`). A page that the service
+// worker answers has every file at hand: it asks only for the other screens' code, at once, so that it
+// is compiled while the start-up waits for its requests; styles, pictures and the rest would only take
+// the UI thread's time when the start-up needs it. Nothing is run: the code goes
 // into the page's module map (modulepreload) and the styles are added once they have arrived (their
 // rules match only the screens' own elements). The build lists what to fetch in a data block of
 // index.html; a page without it (the dev server) fetches nothing.
@@ -102,40 +104,43 @@ function askFor(doc: Document, turn: PrefetchTurn, priority: Priority): HTMLLink
   ].filter((link): link is HTMLLinkElement => link !== undefined);
 }
 
-/** The service worker answers for this page: it holds the build's pictures in its cache already. */
+/** The service worker answers for this page: it holds every file of the build in its cache already. */
 function underServiceWorker(): boolean {
   return typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
 }
 
 const turnsOf = new WeakMap<Document, Promise<void>>();
 
-async function fetchTurns(doc: Document): Promise<void> {
+async function fetchTurns(doc: Document, kept: boolean): Promise<void> {
   const next = readList(doc);
   if (next === undefined) return;
+  if (kept) {
+    for (const href of next.turns.at(-1)?.modules ?? []) addLink(doc, MODULE, href, 'low');
+    return;
+  }
   for (const [index, turn] of next.turns.entries()) {
     await arrived(askFor(doc, turn, index === 0 ? 'auto' : 'low'), TURN_WAIT_MS);
   }
 }
 
-/** Fetches the turns one after another, once for the page; settles once the last has arrived. */
-export function prefetchNextScreens(doc: Document = document): Promise<void> {
+/**
+ * Fetches the turns one after another, once for the page; settles once the last has arrived. Where the
+ * service worker keeps the files (`kept`), asks only for the other screens' code.
+ */
+export function prefetchNextScreens(doc: Document = document, kept = underServiceWorker()): Promise<void> {
   let turns = turnsOf.get(doc);
   if (turns === undefined) {
-    turns = fetchTurns(doc);
+    turns = fetchTurns(doc, kept);
     turnsOf.set(doc, turns);
   }
   return turns;
 }
 
 /** Asks for the pictures once the turns have arrived and the UI thread is idle; settles once it has. */
-export async function prefetchPictures(
-  doc: Document = document,
-  picturesKept = underServiceWorker(),
-): Promise<void> {
-  await prefetchNextScreens(doc);
+export async function prefetchPictures(doc: Document = document, kept = underServiceWorker()): Promise<void> {
+  await prefetchNextScreens(doc, kept);
   const next = readList(doc);
-  // Asking the worker for each of them would only take the UI thread's time.
-  if (next === undefined || picturesKept) return;
+  if (next === undefined || kept) return;
   await new Promise<void>((resolve) => whenIdle(resolve));
   for (const href of next.pictures) addLink(doc, PICTURE, href, 'low');
 }
