@@ -181,19 +181,14 @@ describe('prefetchNextScreens', () => {
     expect(hrefs(doc)).toHaveLength(new Set(hrefs(doc)).size);
   });
 
-  it('asks only for the other screens’ code, at once, on a page that the service worker answers for', async () => {
+  it('asks only for the other screens’ code and styles, at once, on a page that the service worker answers for', async () => {
     const { doc, done, pictures } = setup({ kept: true });
     await vi.runAllTimersAsync();
     await Promise.all([done, pictures]);
-    expect(links(doc)).toEqual(
-      SCREENS.modules.map((href) => ({
-        rel: 'modulepreload',
-        href,
-        as: null,
-        crossOrigin: '',
-        priority: 'low',
-      })),
-    );
+    expect(links(doc).map(({ rel, href, priority }) => ({ rel, href, priority }))).toEqual([
+      ...SCREENS.modules.map((href) => ({ rel: 'modulepreload', href, priority: 'low' })),
+      ...SCREENS.styles.map((href) => ({ rel: 'preload', href, priority: 'low' })),
+    ]);
   });
 
   it('fetches nothing ahead on a page without the list (the dev server)', async () => {

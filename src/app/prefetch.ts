@@ -4,9 +4,10 @@
 // dialog and snack-bar libraries (a failure needs them even once the network has gone), then the other
 // screens' code and styles. The pictures come last, into the HTTP cache (prefetch) once the UI thread
 // is idle, when the first screen has what it set going (`prefetchPictures`). A page that the service
-// worker answers has every file at hand: it asks only for the other screens' code, at once, so that it
-// is compiled while the start-up waits for its requests; styles, pictures and the rest would only take
-// the UI thread's time when the start-up needs it. Nothing is run: the code goes
+// worker answers has every file at hand: it asks only for the other screens' code and styles, at once,
+// so that they are compiled and applied while the start-up waits for its requests, and the screen it
+// leads to shows without waiting for them; the rest would only take the UI thread's time when the
+// start-up needs it. Nothing is run: the code goes
 // into the page's module map (modulepreload) and the styles are added once they have arrived (their
 // rules match only the screens' own elements). The build lists what to fetch in a data block of
 // index.html; a page without it (the dev server) fetches nothing.
@@ -115,7 +116,8 @@ async function fetchTurns(doc: Document, kept: boolean): Promise<void> {
   const next = readList(doc);
   if (next === undefined) return;
   if (kept) {
-    for (const href of next.turns.at(-1)?.modules ?? []) addLink(doc, MODULE, href, 'low');
+    const last = next.turns.at(-1);
+    if (last !== undefined) askFor(doc, last, 'low');
     return;
   }
   for (const [index, turn] of next.turns.entries()) {
@@ -125,7 +127,7 @@ async function fetchTurns(doc: Document, kept: boolean): Promise<void> {
 
 /**
  * Fetches the turns one after another, once for the page; settles once the last has arrived. Where the
- * service worker keeps the files (`kept`), asks only for the other screens' code.
+ * service worker keeps the files (`kept`), asks only for the other screens' code and styles.
  */
 export function prefetchNextScreens(doc: Document = document, kept = underServiceWorker()): Promise<void> {
   let turns = turnsOf.get(doc);
