@@ -20,6 +20,7 @@ import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { StorageUnavailableError, idbHas } from './idb';
 import { databaseWorker } from './sqlite-database-worker';
+import { webStorage } from './web-storage';
 import {
   DatabasePlatformError,
   EngineLoadError,
@@ -206,7 +207,26 @@ async function openFile(
     await handle.close();
     throw error;
   }
+  // The open steps have written the file by now.
+  if (handle.kept) noteKept(path, true);
   return handle;
+}
+
+// What the last look at IndexedDB found, noted where it can be read at once: IndexedDB answers only
+// once the page's start-up has left the UI thread free, on a slow phone too late for the engine to be
+// ready when the session restore reads the file. Only a hint: whether a file is kept is still asked of
+// IndexedDB, and a wrong note costs no more than an engine started for nothing.
+function keptNote(path: string): string {
+  return `marevan.databaseKept:${path}`;
+}
+
+function noteKept(path: string, kept: boolean): void {
+  try {
+    if (kept) webStorage('localStorage').setItem(keptNote(path), '1');
+    else webStorage('localStorage').removeItem(keptNote(path));
+  } catch {
+    // No note: the next start asks IndexedDB first, as a first visit does.
+  }
 }
 
 /**
@@ -214,15 +234,22 @@ async function openFile(
  * keeps none; when the answer cannot be had, the file counts as kept, so that opening it tells why.
  */
 export async function databaseFileKept(path: string): Promise<boolean> {
+  let kept: boolean;
   try {
-    return await idbHas('files', path);
+    kept = await idbHas('files', path);
   } catch (error) {
     return !(error instanceof StorageUnavailableError);
   }
+  noteKept(path, kept);
+  return kept;
 }
 
-/** Starts the engine at once when a file is kept at `path`, so that it is ready when the file is read. */
+/**
+ * Starts the engine when a file is kept at `path`, so that it is ready when the file is read: at once when
+ * the last start found one, else as soon as IndexedDB tells.
+ */
 export async function startEngineForKeptFile(path: string): Promise<void> {
+  if (webStorage('localStorage').getItem(keptNote(path)) !== null) databaseWorker();
   if (await databaseFileKept(path)) databaseWorker();
 }
 
