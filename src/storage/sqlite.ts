@@ -244,12 +244,17 @@ export async function databaseFileKept(path: string): Promise<boolean> {
   return kept;
 }
 
+/** Whether the last look found a file kept at `path`: known at once, but only a hint (see `keptNote`). */
+export function databaseFileNoted(path: string): boolean {
+  return webStorage('localStorage').getItem(keptNote(path)) !== null;
+}
+
 /**
  * Starts the engine when a file is kept at `path`, so that it is ready when the file is read: at once when
  * the last start found one, else as soon as IndexedDB tells.
  */
 export async function startEngineForKeptFile(path: string): Promise<void> {
-  if (webStorage('localStorage').getItem(keptNote(path)) !== null) databaseWorker();
+  if (databaseFileNoted(path)) databaseWorker();
   if (await databaseFileKept(path)) databaseWorker();
 }
 

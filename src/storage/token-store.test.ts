@@ -108,6 +108,15 @@ describe('TokenStore', () => {
     expect(await (await restart()).readToken()).toEqual(pair());
   });
 
+  it('opens the file a later start finds noted without first asking IndexedDB whether it is kept', async () => {
+    await storeWithPair();
+    const store = await restart();
+    const looks = vi.spyOn(IDBObjectStore.prototype, 'count');
+    await store.open();
+    expect(looks).not.toHaveBeenCalled();
+    expect(await store.readToken()).toEqual(pair());
+  });
+
   it('makes the file when asked to prepare it, so that the first save finds it open', async () => {
     const store = newStore();
     await store.open();

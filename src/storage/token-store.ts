@@ -14,7 +14,13 @@
 // A sign-out whose delete could not be written is noted beside the file, so that the pair it left is
 // never restored: every read deletes it again first, and reads no pair until that has worked.
 import { Token } from '../models';
-import { DatabasePlatformError, databaseFileKept, openDatabase, type SqliteDatabase } from './sqlite';
+import {
+  DatabasePlatformError,
+  databaseFileKept,
+  databaseFileNoted,
+  openDatabase,
+  type SqliteDatabase,
+} from './sqlite';
 import type { TabChannel } from './tab-channel';
 import { aesGcmCipher, SealedValueError, type ValueCipher } from './token-cipher';
 import { databasePath } from './token-file';
@@ -89,7 +95,10 @@ export class TokenStore {
 
   async open(): Promise<void> {
     this.prepareKey();
-    if (await databaseFileKept(databasePath())) await this.openFile();
+    // A device noted as keeping the file opens it at once, while the page's start-up still holds the UI
+    // thread and IndexedDB's answer to the page would wait for it.
+    const path = databasePath();
+    if (databaseFileNoted(path) || (await databaseFileKept(path))) await this.openFile();
     else this.fileMissing = true;
   }
 
