@@ -4,6 +4,8 @@
 // pages learn of a change only when they read it themselves.
 
 export interface TabChannel {
+  /** Whether this page is told of the other pages' changes at all (false where the browser cannot). */
+  readonly hears: boolean;
   /** Tells the other pages; this page is not told. */
   tell(): void;
   /** Calls `listener` whenever another page tells; gives the function that stops it. */
@@ -12,6 +14,7 @@ export interface TabChannel {
 }
 
 const SILENT: TabChannel = {
+  hears: false,
   tell: () => undefined,
   listen: () => () => undefined,
   close: () => undefined,
@@ -25,6 +28,7 @@ export function openTabChannel(name: string): TabChannel {
     for (const listener of [...listeners]) listener();
   };
   return {
+    hears: true,
     tell: () => channel.postMessage(null),
     listen(listener) {
       listeners.add(listener);

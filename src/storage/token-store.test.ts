@@ -429,6 +429,39 @@ describe('TokenStore with the app open in several tabs', () => {
     expect(await there.readToken()).toEqual(pair());
   });
 
+  it('gives the first read the pair read as the file opened, and reads the file for the next', async () => {
+    await storeWithPair();
+    const there = await storeInAnotherTab({ tabs: channel() });
+    await there.open();
+    const reloads = vi.spyOn(there.database!, 'reload');
+
+    expect(await there.readToken()).toEqual(pair());
+    expect(reloads).not.toHaveBeenCalled();
+    expect(await there.readToken()).toEqual(pair());
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ what: string; tabs: 'told' | 'silent' | 'locked' | 'own' }>([
+    { what: 'another tab told of a write since the file opened', tabs: 'told' },
+    { what: 'it wrote itself since the file opened', tabs: 'own' },
+    { what: 'the other tabs cannot be heard', tabs: 'silent' },
+    { what: 'it runs under the lock', tabs: 'locked' },
+  ])('reads the file as it is now when $what', async ({ tabs }) => {
+    const here = await storeInAnotherTab(tabs === 'told' ? { tabs: channel() } : {});
+    await here.prepare();
+    await here.saveToken(pair());
+    const there = await storeInAnotherTab(tabs === 'silent' ? {} : { tabs: channel() });
+    const heard = vi.fn();
+    there.onOtherTabWrite(heard);
+    await there.open();
+
+    const next = pair({ token: 'access-2', refreshToken: 'refresh-2' });
+    await (tabs === 'own' ? there : here).saveToken(next);
+    if (tabs === 'told') await vi.waitFor(() => expect(heard).toHaveBeenCalled());
+    const read = tabs === 'locked' ? there.exclusive(() => there.readToken()) : there.readToken();
+    expect(await read).toEqual(next);
+  });
+
   it('tells the other tabs of every save and delete, itself not', async () => {
     const here = new TokenStore('TokenDetail', { tabs: channel() });
     stores.push(here);

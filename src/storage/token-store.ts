@@ -8,8 +8,10 @@
 //
 // One customer per browser: every tab of the app shares the file, while each holds its own copy of it in
 // its engine. So a write tells the other tabs (`onOtherTabWrite`), and a read first takes up what they
-// wrote since. A device that keeps no file yet (a first visit) is read without starting the engine; the
-// engine starts when a pair is saved, or earlier when `prepare` asks for it.
+// wrote since; only the first read after the start-up's open, with no write told or made since, takes
+// the pair read as the file opened, so that the session restore does not wait for the engine again.
+// A device that keeps no file yet (a first visit) is read without starting the engine; the engine
+// starts when a pair is saved, or earlier when `prepare` asks for it.
 //
 // A sign-out whose delete could not be written is noted beside the file, so that the pair it left is
 // never restored: every read deletes it again first, and reads no pair until that has worked.
@@ -73,6 +75,8 @@ function storeFailure(error: unknown): unknown {
 }
 
 const nothing = (): void => undefined;
+/** A read ahead that failed: the read is made again. */
+const READ_AGAIN: unique symbol = Symbol('read again');
 
 export class TokenStore {
   database: SqliteDatabase | undefined = undefined;
@@ -83,6 +87,13 @@ export class TokenStore {
   private readonly notes: Storage;
   /** Where the browser has no Web Locks: the work run under the lock in this tab, one after another. */
   private locked: Promise<void> = Promise.resolve();
+  /** Counts the writes to the table, this tab's and those another tab told of. */
+  private writes = 0;
+  /**
+   * The pair as read when the start-up opened the file, for the first read after it, so that the session
+   * restore need not wait for the database worker; taken only while no write came since.
+   */
+  private readAhead: { readonly pair: Promise<Token | undefined>; readonly writes: number } | undefined;
 
   constructor(
     readonly tableName: string,
@@ -91,6 +102,7 @@ export class TokenStore {
     this.cipher = options.cipher ?? aesGcmCipher;
     this.tabs = options.tabs;
     this.notes = options.notes ?? webStorage('localStorage');
+    this.tabs?.listen(() => this.wrote());
   }
 
   async open(): Promise<void> {
@@ -98,8 +110,10 @@ export class TokenStore {
     // A device noted as keeping the file opens it at once, while the page's start-up still holds the UI
     // thread and IndexedDB's answer to the page would wait for it.
     const path = databasePath();
-    if (databaseFileNoted(path) || (await databaseFileKept(path))) await this.openFile();
-    else this.fileMissing = true;
+    if (databaseFileNoted(path) || (await databaseFileKept(path))) {
+      await this.openFile();
+      this.readAheadOnce();
+    } else this.fileMissing = true;
   }
 
   /** Opens the file, making it if none is kept yet, so that the first save need not wait for the engine. */
@@ -129,21 +143,14 @@ export class TokenStore {
       return undefined;
     }
     if (this.notes.getItem(SIGN_OUT_PENDING) !== null) return this.finishSignOut(db);
-    await db.reload();
-    const rows = await db.rawQuery(`Select token,refreshToken from ${this.tableName}`);
-    const first = rows[0];
-    if (first === undefined) return undefined;
-    try {
-      const [token, refreshToken] = await Promise.all([
-        this.cipher.open(text(first.token), 'token'),
-        this.cipher.open(text(first.refreshToken), 'refreshToken'),
-      ]);
-      return Token.fromJson({ token, refreshToken });
-    } catch (error) {
-      if (!(error instanceof SealedValueError)) throw error;
-      await db.delete(TOKEN_TABLE);
-      return undefined;
+    const ahead = this.readAhead;
+    this.readAhead = undefined;
+    if (ahead !== undefined) {
+      const pair = await ahead.pair.catch((): typeof READ_AGAIN => READ_AGAIN);
+      if (pair !== READ_AGAIN && ahead.writes === this.writes) return pair;
     }
+    await db.reload();
+    return this.readPair(db);
   }
 
   async saveToken(token: Token): Promise<number> {
@@ -169,6 +176,7 @@ export class TokenStore {
       result = await this.attempt(row, undefined);
     } finally {
       // Also after a failure: its delete may have been written.
+      this.wrote();
       this.tabs?.tell();
     }
     this.notes.removeItem(SIGN_OUT_PENDING);
@@ -185,6 +193,7 @@ export class TokenStore {
       throw storeFailure(error);
     } finally {
       // Also after a failure: the other tabs read the note and sign out as well.
+      this.wrote();
       this.tabs?.tell();
     }
     this.notes.removeItem(SIGN_OUT_PENDING);
@@ -201,6 +210,8 @@ export class TokenStore {
    * stays true until it is done.
    */
   async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    // What is read under the lock is read from the file as it is now.
+    this.readAhead = undefined;
     const locks = (globalThis.navigator as Navigator | undefined)?.locks as LockManager | undefined;
     if (locks !== undefined) return await locks.request(PAIR_LOCK, work);
     const run = this.locked.then(work);
@@ -232,7 +243,40 @@ export class TokenStore {
     }
   }
 
+  private wrote(): void {
+    this.writes += 1;
+  }
+
+  // Only where the other tabs' writes are heard: elsewhere each read takes up the file as it is now.
+  private readAheadOnce(): void {
+    const db = this.database;
+    if (db === undefined || this.tabs?.hears !== true) return;
+    const pair = this.readPair(db);
+    // Its failure is the first read's, which then reads again.
+    pair.catch(() => undefined);
+    this.readAhead = { pair, writes: this.writes };
+  }
+
+  private async readPair(db: SqliteDatabase): Promise<Token | undefined> {
+    const rows = await db.rawQuery(`Select token,refreshToken from ${this.tableName}`);
+    const first = rows[0];
+    if (first === undefined) return undefined;
+    try {
+      const [token, refreshToken] = await Promise.all([
+        this.cipher.open(text(first.token), 'token'),
+        this.cipher.open(text(first.refreshToken), 'refreshToken'),
+      ]);
+      return Token.fromJson({ token, refreshToken });
+    } catch (error) {
+      if (!(error instanceof SealedValueError)) throw error;
+      this.wrote();
+      await db.delete(TOKEN_TABLE);
+      return undefined;
+    }
+  }
+
   private async finishSignOut(db: SqliteDatabase): Promise<undefined> {
+    this.wrote();
     try {
       await db.delete(TOKEN_TABLE);
       this.notes.removeItem(SIGN_OUT_PENDING);
