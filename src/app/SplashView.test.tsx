@@ -183,6 +183,34 @@ describe('start-up checks begun before the splash is drawn', () => {
   });
 });
 
+describe('start-up checks on a page that the service worker answers', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  it.each([
+    { page: 'the service worker answers', kept: true, whileWaiting: ['homeview'] },
+    { page: 'the network answers', kept: false, whileWaiting: [] },
+  ])("run the home screen's code while the restore waits only on a page $page", async (row) => {
+    if (row.kept)
+      Object.defineProperty(navigator, 'serviceWorker', { value: { controller: {} }, configurable: true });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    peer.reply(STORE_PAGE, answer.raw('not found', 404));
+    peer.reply('master/rate', rates);
+    peer.reply('master/companydetails', () => held.then(answer.sealed('[]')));
+    const prepare = vi.fn((_route: string) => Promise.resolve());
+    const { stack } = await setup({ beforeRender: (app) => beginStartupChecks(app.registry, prepare) });
+    await waitFor(() => expect(peer.seen.map((request) => request.path)).toContain('master/companydetails'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(prepare.mock.calls.map(([route]) => route)).toEqual(row.whileWaiting);
+    await act(async () => release());
+    await waitFor(() => expect(stack()).toEqual(['/login.view']));
+    expect(prepare).toHaveBeenLastCalledWith('/login.view');
+  });
+});
+
 describe('the splash painted by index.html', () => {
   const page = new DOMParser().parseFromString(indexHtml, 'text/html');
 

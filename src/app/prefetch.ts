@@ -106,7 +106,7 @@ function askFor(doc: Document, turn: PrefetchTurn, priority: Priority): HTMLLink
 }
 
 /** The service worker answers for this page: it holds every file of the build in its cache already. */
-function underServiceWorker(): boolean {
+export function underServiceWorker(): boolean {
   return typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
 }
 

@@ -4,7 +4,7 @@ import { GeneralService, JSON_MAP } from '../services';
 import type { HolderRegistry } from '../state/registry';
 import type { SessionProvider } from '../state/session-provider';
 import { LOGIN_ROUTE } from '../ui/common/failure';
-import { prefetchNextScreens } from './prefetch';
+import { prefetchNextScreens, underServiceWorker } from './prefetch';
 import { checkStoreVersion, type StoreVersionInfo } from './store-version';
 
 // The splash screen's checks need nothing of the screen until they are done: the device facts, the store
@@ -97,7 +97,17 @@ export function beginStartupChecks(
   prepareRoute: PrepareRoute,
   { waitMs = PREPARE_WAIT_MS, restore = loadUser }: { waitMs?: number; restore?: RestoreStep } = {},
 ): void {
-  const checks = runStartupChecks(registry, restore).then(async (outcome) => {
+  // A page that the service worker answers has the home screen's code at hand: it is run while the
+  // restore waits for its replies, once its first request has left, so that a restored customer's home
+  // is shown without waiting for it.
+  const restoring: RestoreStep = underServiceWorker()
+    ? (session) => {
+        const restored = restore(session);
+        setTimeout(() => void prepareRoute(HOME_ROUTE).catch(() => undefined), 0);
+        return restored;
+      }
+    : restore;
+  const checks = runStartupChecks(registry, restoring).then(async (outcome) => {
     const route = routeAfter(outcome);
     if (route !== undefined) {
       await Promise.race([prepareRoute(route), new Promise((resolve) => setTimeout(resolve, waitMs))]);
