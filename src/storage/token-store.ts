@@ -247,10 +247,11 @@ export class TokenStore {
     this.writes += 1;
   }
 
-  // Only where the other tabs' writes are heard: elsewhere each read takes up the file as it is now.
+  // Only where the other tabs' writes are heard: elsewhere each read takes up the file as it is now. The
+  // start-up's open and a read that came before it finished share one.
   private readAheadOnce(): void {
     const db = this.database;
-    if (db === undefined || this.tabs?.hears !== true) return;
+    if (db === undefined || this.readAhead !== undefined || this.tabs?.hears !== true) return;
     const pair = this.readPair(db);
     // Its failure is the first read's, which then reads again.
     pair.catch(() => undefined);
